@@ -1,0 +1,39 @@
+import { statfs } from 'node:fs/promises';
+
+const GIB = 1024 ** 3;
+const MIB = 1024 ** 2;
+
+export interface StorageReading {
+  readonly total: number;
+  readonly free: number;
+  readonly used: number;
+  /** Blocks reserved for the superuser: there, but out of the app's reach. */
+  readonly systemMB?: number;
+}
+
+export interface StatfsLike {
+  readonly bsize: number;
+  readonly blocks: number;
+  readonly bfree: number;
+  readonly bavail: number;
+}
+
+/**
+ * Total and free as `df` shows them (free is what an unprivileged user may still write); used is
+ * total minus free, so used and free add up to total as on a phone.
+ */
+export function storageFromStatfs(s: StatfsLike): StorageReading {
+  const total = s.blocks * s.bsize;
+  const free = s.bavail * s.bsize;
+  const reserved = Math.max(0, s.bfree - s.bavail) * s.bsize;
+  return {
+    total: total / GIB,
+    free: free / GIB,
+    used: (total - free) / GIB,
+    ...(reserved > 0 ? { systemMB: reserved / MIB } : {}),
+  };
+}
+
+export async function readStorage(folder: string): Promise<StorageReading> {
+  return storageFromStatfs(await statfs(folder));
+}
