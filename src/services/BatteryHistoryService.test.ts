@@ -30,7 +30,7 @@ afterEach(() => BatteryHistoryService.resetShared());
 describe('BatteryHistoryService', () => {
   describe('recordBatteryLevel', () => {
     it('appends the sample as {"t","l"} JSON text', async () => {
-      BatteryHistoryService.useClock(() => T0);
+      BatteryHistoryService.setClock(() => T0);
       const store = await withStore({ battery_history_v2: [sample(1)] });
       await historyService(store, 64).history.recordBatteryLevel();
       expect(store.getStringList('battery_history_v2')).toEqual([sample(1), `{"t":${T0},"l":64}`]);
@@ -42,7 +42,7 @@ describe('BatteryHistoryService', () => {
       ['trims an overlong history to the cap', 2100, 2016],
       ['starts a history when there is none', 0, 1],
     ])('%s', async (_name, stored, expected) => {
-      BatteryHistoryService.useClock(() => T0 + 5000);
+      BatteryHistoryService.setClock(() => T0 + 5000);
       const before = Array.from({ length: stored }, (_, i) => sample(i));
       const store = await withStore(stored ? { battery_history_v2: before } : {});
       await historyService(store).history.recordBatteryLevel();
@@ -62,7 +62,7 @@ describe('BatteryHistoryService', () => {
 
     it('keeps both of two overlapping recordings, in the order they were started', async () => {
       let tick = 0;
-      BatteryHistoryService.useClock(() => T0 + ++tick);
+      BatteryHistoryService.setClock(() => T0 + ++tick);
       const store = await withStore();
       const startUp = historyService(store, 41);
       const provider = historyService(store, 42);
@@ -97,7 +97,7 @@ describe('BatteryHistoryService', () => {
         }
         return set(key, value);
       };
-      BatteryHistoryService.useClock(() => T0);
+      BatteryHistoryService.setClock(() => T0);
       const { history } = historyService(store);
       await expect(history.recordBatteryLevel()).resolves.toBeUndefined();
       expect(backend.data.get('battery_history_v2')).toBe(JSON.stringify([sample(1)]));
@@ -138,7 +138,7 @@ describe('BatteryHistoryService', () => {
         { cleanedMB: 0, appsKilled: 0, optimizations: 0 },
       ],
     ])('reads %s', async (_name, values, report) => {
-      BatteryHistoryService.useClock(() => sunday);
+      BatteryHistoryService.setClock(() => sunday);
       const { history } = historyService(await withStore(values));
       expect(await history.getWeeklyReport()).toEqual(report);
     });
@@ -150,7 +150,7 @@ describe('BatteryHistoryService', () => {
       ['a week that is not an object', '{"2024-04-29": 5}', TypeError],
       ['a figure of the wrong type', '{"2024-04-29": {"appsKilled": "3"}}', TypeError],
     ])('lets %s reach the caller', async (_name, text, errorType) => {
-      BatteryHistoryService.useClock(() => sunday);
+      BatteryHistoryService.setClock(() => sunday);
       const { history } = historyService(await withStore({ weekly_stats: text }));
       await expect(history.getWeeklyReport()).rejects.toBeInstanceOf(errorType);
     });

@@ -44,7 +44,7 @@ export class BatteryHistoryService {
   ) {}
 
   /** Replaces the clock every instance stamps samples and weeks with (tests). */
-  static useClock(next: () => number): void {
+  static setClock(next: () => number): void {
     clock = next;
   }
 

@@ -49,10 +49,10 @@ function setUp(stats: ChannelValue[], apps?: InstalledApp[]) {
 
 const names = (list: { packageName: string }[]) => list.map((c) => c.packageName);
 
-BatteryOptimizerService.useClock(() => clockMs);
+BatteryOptimizerService.setClock(() => clockMs);
 afterEach(() => {
   BatteryOptimizerService.resetShared();
-  BatteryOptimizerService.useClock(() => clockMs);
+  BatteryOptimizerService.setClock(() => clockMs);
   clockMs = NOW;
 });
 

@@ -108,7 +108,7 @@ export class BatteryOptimizerService {
   ) {}
 
   /** Replaces the clock of the shared recently-closed register and of the ranking (tests). */
-  static useClock(next: () => number): void {
+  static setClock(next: () => number): void {
     clock = next;
   }
 
