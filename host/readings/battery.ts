@@ -50,7 +50,7 @@ export function batteryFromValues(v: Readonly<Record<string, string>>): MachineB
           ? { left: num(v.energy_full)! - num(v.energy_now)!, rate: num(v.power_now) }
           : null;
     if (ttf !== null && ttf > 0) chargeTimeMs = Math.round(ttf * 1000);
-    else if (missing && missing.rate && missing.rate > 0)
+    else if (missing?.rate && missing.rate > 0)
       chargeTimeMs = Math.round((Math.max(0, missing.left) / Math.abs(missing.rate)) * 3_600_000);
   }
   return { level, state, designCapacityMah, chargeTimeMs };

@@ -1,0 +1,128 @@
+import { randomUUID } from 'node:crypto';
+import type { Notice } from '../../src/platform/Notices';
+
+export interface NoticeRecord extends Notice {
+  readonly createdAt: number;
+  /** For a prompt: the user's answer once given (true = allow). */
+  answer?: boolean;
+  hidden: boolean;
+}
+
+type Listener = (visible: readonly Notice[]) => void;
+
+const ALLOW = 'Allow';
+const DENY = 'Deny';
+
+/**
+ * The desktop's stand-in for system screens and dialogs: every notice is shown in the page and
+ * kept for tests; a prompt waits for the user's Allow or Deny.
+ */
+export class NoticeCenter {
+  private readonly notices: NoticeRecord[] = [];
+  private readonly waiting = new Map<string, (allow: boolean) => void>();
+  private readonly listeners = new Set<Listener>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Test mode: answer every new prompt at once with this, or leave it to the user (null). */
+  autoAnswer: boolean | null = null;
+
+  constructor(private readonly visibleMs = 8000) {}
+
+  /** Shows a short notice that goes away by itself. */
+  notify(text: string): NoticeRecord {
+    const record = this.add(text);
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.hide(record.id);
+    }, this.visibleMs);
+    timer.unref?.();
+    this.timers.add(timer);
+    return record;
+  }
+
+  /** Shows a prompt and resolves with the answer (true for Allow). */
+  prompt(text: string): Promise<boolean> {
+    const record = this.add(text, { allowLabel: ALLOW, denyLabel: DENY });
+    const answered = new Promise<boolean>((resolve) => this.waiting.set(record.id, resolve));
+    if (this.autoAnswer !== null) this.answer(record.id, this.autoAnswer);
+    return answered;
+  }
+
+  /** Answers a pending prompt; false when there is none with this id. */
+  answer(id: string, allow: boolean): boolean {
+    const resolve = this.waiting.get(id);
+    const record = this.notices.find((n) => n.id === id);
+    if (!resolve || !record) return false;
+    this.waiting.delete(id);
+    record.answer = allow;
+    record.hidden = true;
+    resolve(allow);
+    this.changed();
+    return true;
+  }
+
+  /** Takes a notice out of view; a prompt closed this way is a refusal, as a dismissed dialog is. */
+  dismiss(id: string): boolean {
+    if (this.waiting.has(id)) return this.answer(id, false);
+    return this.hide(id);
+  }
+
+  visible(): Notice[] {
+    return this.notices
+      .filter((n) => !n.hidden)
+      .map(({ id, text, prompt }) => (prompt ? { id, text, prompt } : { id, text }));
+  }
+
+  /** Every notice since start, answered or not, oldest first. */
+  records(): readonly NoticeRecord[] {
+    return this.notices;
+  }
+
+  pending(): NoticeRecord[] {
+    return this.notices.filter((n) => this.waiting.has(n.id));
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    listener(this.visible());
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Refuses every open prompt and stops the timers (host shutdown). */
+  close(): void {
+    for (const id of [...this.waiting.keys()]) this.answer(id, false);
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.listeners.clear();
+  }
+
+  private add(text: string, prompt?: Notice['prompt']): NoticeRecord {
+    const record: NoticeRecord = {
+      id: randomUUID(),
+      text,
+      createdAt: Date.now(),
+      hidden: false,
+      ...(prompt ? { prompt } : {}),
+    };
+    this.notices.push(record);
+    // Keep the record bounded on a host that runs for days.
+    if (this.notices.length > 1000) {
+      const old = this.notices.findIndex((n) => n.hidden);
+      if (old >= 0) this.notices.splice(old, 1);
+    }
+    this.changed();
+    return record;
+  }
+
+  private hide(id: string): boolean {
+    const record = this.notices.find((n) => n.id === id);
+    if (!record || record.hidden) return false;
+    record.hidden = true;
+    this.changed();
+    return true;
+  }
+
+  private changed(): void {
+    const visible = this.visible();
+    for (const l of [...this.listeners]) l(visible);
+  }
+}

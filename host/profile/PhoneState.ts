@@ -1,0 +1,155 @@
+import { readFileSync, rmSync } from 'node:fs';
+import type { PermissionName, PermissionStatus } from '../../src/platform/Permissions';
+import { writeFileAtomic } from '../util/atomicWrite';
+import { SerialQueue } from '../util/SerialQueue';
+import type { PhoneProfile, ProfileApp } from './profile';
+
+export const OWN_PACKAGE = 'com.korvane.voltwise';
+
+interface StoredState {
+  readonly uninstalled: string[];
+  readonly closed: string[];
+  readonly grants: Partial<Record<PermissionName, PermissionStatus>>;
+  readonly usageAccess?: boolean;
+}
+
+export interface UsageEntry {
+  readonly packageName: string;
+  readonly totalTimeInForeground: number;
+  readonly lastTimeUsed: number;
+  readonly todayUsage: string;
+}
+
+/** "2h 5m" or "45m", as the phone's usage screen writes it. */
+export function usageText(ms: number): string {
+  const minutes = Math.floor(ms / 60_000);
+  const h = Math.floor(minutes / 60);
+  return h === 0 ? `${minutes}m` : `${h}h ${minutes % 60}m`;
+}
+
+/**
+ * What the app has done to the simulated phone: apps closed or uninstalled, permissions granted.
+ * The profile stays untouched; this lives in the data directory and survives restarts until a
+ * reset.
+ */
+export class PhoneState {
+  private readonly queue = new SerialQueue();
+  private readonly uninstalled: Set<string>;
+  private readonly closed: Set<string>;
+  private readonly grants: Partial<Record<PermissionName, PermissionStatus>>;
+  private usageAccess: boolean;
+
+  private constructor(
+    readonly profile: PhoneProfile,
+    private readonly file: string,
+    stored: StoredState,
+    /** Last-use times in the profile count back from this moment. */
+    readonly startedAt: number,
+  ) {
+    this.uninstalled = new Set(stored.uninstalled);
+    this.closed = new Set(stored.closed);
+    this.grants = { ...stored.grants };
+    this.usageAccess = stored.usageAccess ?? profile.permissions.usageAccess;
+  }
+
+  static open(
+    profile: PhoneProfile,
+    file: string,
+    options: { reset?: boolean; now?: number; log?: (line: string) => void } = {},
+  ): PhoneState {
+    if (options.reset) rmSync(file, { force: true });
+    let stored: StoredState = { uninstalled: [], closed: [], grants: {} };
+    try {
+      const value = JSON.parse(readFileSync(file, 'utf8')) as Partial<StoredState>;
+      stored = {
+        uninstalled: Array.isArray(value.uninstalled) ? value.uninstalled.filter(isString) : [],
+        closed: Array.isArray(value.closed) ? value.closed.filter(isString) : [],
+        grants: typeof value.grants === 'object' && value.grants ? value.grants : {},
+        ...(typeof value.usageAccess === 'boolean' ? { usageAccess: value.usageAccess } : {}),
+      };
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT')
+        options.log?.(`Phone state unreadable, starting from the profile: ${(e as Error).message}`);
+    }
+    return new PhoneState(profile, file, stored, options.now ?? Date.now());
+  }
+
+  /** Installed apps, system ones included, in profile order. */
+  apps(): ProfileApp[] {
+    return this.profile.apps.filter((a) => !this.uninstalled.has(a.packageName));
+  }
+
+  app(packageName: string): ProfileApp | undefined {
+    return this.apps().find((a) => a.packageName === packageName);
+  }
+
+  isRunning(app: ProfileApp): boolean {
+    return app.running && !this.closed.has(app.packageName);
+  }
+
+  /** User apps running now (the app itself included, as a phone would count it). */
+  runningCount(): number {
+    return this.apps().filter((a) => !a.system && this.isRunning(a)).length;
+  }
+
+  /** Stops a running user app; false when it is unknown, a system app, the app itself or not running. */
+  close(packageName: string): boolean {
+    const app = this.app(packageName);
+    if (!app || app.system || app.packageName === OWN_PACKAGE || !this.isRunning(app)) return false;
+    this.closed.add(packageName);
+    return true;
+  }
+
+  uninstall(packageName: string): boolean {
+    const app = this.app(packageName);
+    if (!app || app.system) return false;
+    this.uninstalled.add(packageName);
+    return true;
+  }
+
+  permission(name: PermissionName): PermissionStatus {
+    return this.grants[name] ?? this.profile.permissions[name];
+  }
+
+  setPermission(name: PermissionName, status: PermissionStatus): void {
+    this.grants[name] = status;
+  }
+
+  hasUsageAccess(): boolean {
+    return this.usageAccess;
+  }
+
+  setUsageAccess(granted: boolean): void {
+    this.usageAccess = granted;
+  }
+
+  /** Today's usage per app with a usage record, as the system's usage statistics list them. */
+  usageStats(): UsageEntry[] {
+    return this.apps()
+      .filter((a) => a.lastUsedMinutesAgo !== null)
+      .map((a) => {
+        const total = Math.round(a.todayForegroundMinutes * 60_000);
+        return {
+          packageName: a.packageName,
+          totalTimeInForeground: total,
+          lastTimeUsed: Math.round(this.startedAt - (a.lastUsedMinutesAgo ?? 0) * 60_000),
+          todayUsage: usageText(total),
+        };
+      });
+  }
+
+  /** Writes the state file; changes are saved in order. */
+  save(): Promise<void> {
+    const snapshot: StoredState = {
+      uninstalled: [...this.uninstalled],
+      closed: [...this.closed],
+      grants: { ...this.grants },
+      usageAccess: this.usageAccess,
+    };
+    return this.queue.run(() => writeFileAtomic(this.file, `${JSON.stringify(snapshot, null, 2)}\n`));
+  }
+}
+
+function isString(v: unknown): v is string {
+  return typeof v === 'string';
+}
