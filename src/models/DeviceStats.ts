@@ -1,0 +1,60 @@
+/** Storage figures in gigabytes. */
+export class StorageInfo {
+  constructor(
+    readonly used: number,
+    readonly total: number,
+  ) {}
+
+  static readonly empty = new StorageInfo(0, 0);
+
+  copy(): StorageInfo {
+    return new StorageInfo(this.used, this.total);
+  }
+
+  /** Used as a percentage of the total; 0 when there is no total to compare with. */
+  get usedPercent(): number {
+    return this.total > 0 ? (this.used / this.total) * 100 : 0;
+  }
+}
+
+/** The live device figures: percentages for CPU, RAM and battery, an integer health score. */
+export class DeviceStats {
+  constructor(
+    readonly cpu: number,
+    readonly ram: number,
+    readonly battery: number,
+    readonly health: number,
+    readonly storage: StorageInfo,
+  ) {}
+
+  /** What the provider shows before anything was read. */
+  static readonly initial = new DeviceStats(0, 0, 0, 55, StorageInfo.empty);
+
+  copyWith(
+    changes: {
+      readonly battery?: number;
+      readonly cpu?: number;
+      readonly health?: number;
+      readonly ram?: number;
+      readonly storage?: StorageInfo;
+    } = {},
+  ): DeviceStats {
+    return new DeviceStats(
+      changes.cpu ?? this.cpu,
+      changes.ram ?? this.ram,
+      changes.battery ?? this.battery,
+      changes.health ?? this.health,
+      changes.storage ?? this.storage,
+    );
+  }
+}
+
+/** What the device provider is busy with. */
+export const LoadingState = {
+  idle: 'idle',
+  /** The device data is being loaded. */
+  scanning: 'scanning',
+  /** A quick optimization is running. */
+  cleaning: 'cleaning',
+} as const;
+export type LoadingState = (typeof LoadingState)[keyof typeof LoadingState];

@@ -1,0 +1,215 @@
+import { currentDate } from '../utils/clock';
+import { roundHalfAwayFromZero as round } from '../utils/numbers';
+import type { DeviceStats } from './DeviceStats';
+
+const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
+
+/** The device provider's figures at one moment of an optimization. */
+export class OptimizationSnapshot {
+  readonly stats: DeviceStats;
+
+  constructor(
+    stats: DeviceStats,
+    readonly runningAppsCount: number,
+    readonly temperature: number,
+  ) {
+    this.stats = stats.copyWith({ storage: stats.storage.copy() });
+  }
+
+  /** Storage use in percent; 0 when the snapshot has no storage total. */
+  get storagePercent(): number {
+    return this.stats.storage.usedPercent;
+  }
+
+  /** Whether the storage figures mean anything (a total of 0 gives no percentage). */
+  get hasStorage(): boolean {
+    return this.stats.storage.total > 0;
+  }
+}
+
+export interface OptimizationReportFields {
+  readonly title: string;
+  readonly healthBefore: number;
+  readonly healthAfter: number;
+  readonly ramBefore: number;
+  readonly ramAfter: number;
+  readonly cpuBefore: number;
+  readonly cpuAfter: number;
+  readonly storageBefore: number;
+  readonly storageAfter: number;
+  readonly batteryBefore: number;
+  readonly batteryAfter: number;
+  readonly runningAppsBefore: number;
+  readonly runningAppsAfter: number;
+  readonly closedAppCount: number;
+  readonly cacheFreedMb: number;
+  readonly temperatureAfter: number;
+  /** Estimated extra battery minutes, 0 to 30. */
+  readonly batteryMinutesGained: number;
+  /** What the run achieved (English in every language). */
+  readonly actions: readonly string[];
+  /** Problems still present (English in every language), without repeats. */
+  readonly remainingIssues: readonly string[];
+  readonly createdAt: Date;
+}
+
+/** The before-and-after record of one optimization run. */
+export class OptimizationReport implements OptimizationReportFields {
+  readonly title: string;
+  readonly healthBefore: number;
+  readonly healthAfter: number;
+  readonly ramBefore: number;
+  readonly ramAfter: number;
+  readonly cpuBefore: number;
+  readonly cpuAfter: number;
+  readonly storageBefore: number;
+  readonly storageAfter: number;
+  readonly batteryBefore: number;
+  readonly batteryAfter: number;
+  readonly runningAppsBefore: number;
+  readonly runningAppsAfter: number;
+  readonly closedAppCount: number;
+  readonly cacheFreedMb: number;
+  readonly temperatureAfter: number;
+  readonly batteryMinutesGained: number;
+  readonly actions: readonly string[];
+  readonly remainingIssues: readonly string[];
+  readonly createdAt: Date;
+
+  constructor(f: OptimizationReportFields) {
+    this.title = f.title;
+    this.healthBefore = f.healthBefore;
+    this.healthAfter = f.healthAfter;
+    this.ramBefore = f.ramBefore;
+    this.ramAfter = f.ramAfter;
+    this.cpuBefore = f.cpuBefore;
+    this.cpuAfter = f.cpuAfter;
+    this.storageBefore = f.storageBefore;
+    this.storageAfter = f.storageAfter;
+    this.batteryBefore = f.batteryBefore;
+    this.batteryAfter = f.batteryAfter;
+    this.runningAppsBefore = f.runningAppsBefore;
+    this.runningAppsAfter = f.runningAppsAfter;
+    this.closedAppCount = f.closedAppCount;
+    this.cacheFreedMb = f.cacheFreedMb;
+    this.temperatureAfter = f.temperatureAfter;
+    this.batteryMinutesGained = f.batteryMinutesGained;
+    this.actions = Object.freeze([...f.actions]);
+    this.remainingIssues = Object.freeze([...f.remainingIssues]);
+    this.createdAt = f.createdAt;
+  }
+
+  /** RAM percentage points freed, 0 to 100. */
+  get ramImprovement(): number {
+    return clamp(this.ramBefore - this.ramAfter, 0, 100);
+  }
+
+  /** A copy with some fields replaced (the deep optimization re-titles and re-counts a quick run). */
+  copyWith(changes: Partial<OptimizationReportFields>): OptimizationReport {
+    return new OptimizationReport({ ...this.fields(), ...changes });
+  }
+
+  private fields(): OptimizationReportFields {
+    const { ...fields } = this;
+    return fields;
+  }
+}
+
+export const QUICK_OPTIMIZATION_TITLE = 'Quick Optimization';
+
+/** "12.3" below 100 MB, "151" from 100 MB on. */
+function megabytesText(mb: number): string {
+  return mb < 100 ? mb.toFixed(1) : mb.toFixed(0);
+}
+
+function actionLines(
+  healthGain: number,
+  closedCount: number,
+  ramDrop: number,
+  cpuDrop: number,
+  freedMb: number,
+  storageDrop: number | null,
+): string[] {
+  const actions: string[] = [];
+  if (healthGain > 0) actions.push(`Health score improved +${healthGain} pts`);
+  if (closedCount > 0) actions.push(`${closedCount} background apps closed`);
+  if (ramDrop >= 1) actions.push(`RAM usage reduced ${ramDrop.toFixed(0)} pts`);
+  if (cpuDrop >= 3) actions.push(`CPU load reduced ${cpuDrop.toFixed(0)} pts`);
+  if (freedMb >= 1) actions.push(`${megabytesText(freedMb)} MB freed`);
+  if (storageDrop !== null && storageDrop >= 0.2) actions.push('Storage pressure reduced');
+  if (actions.length === 0) actions.push('No significant load found, device already balanced');
+  return actions;
+}
+
+function remainingIssueLines(after: OptimizationSnapshot, storageKnown: boolean): string[] {
+  const issues: string[] = [];
+  const add = (line: string) => {
+    if (!issues.includes(line)) issues.push(line);
+  };
+  if (after.stats.ram >= 80) add('RAM usage is still high');
+  if (after.stats.cpu >= 70) add('CPU load is still high');
+  if (storageKnown && after.storagePercent >= 85) add('Storage pressure persists');
+  if (after.runningAppsCount > 6) add('Too many background apps');
+  if (after.temperature >= 41) add('Device temperature too high');
+  if (after.stats.battery <= 25) add('Low battery limiting performance');
+  return issues;
+}
+
+function batteryMinutes(
+  ramDrop: number,
+  cpuDrop: number,
+  appsDrop: number,
+  closedCount: number,
+  freedMb: number,
+  batteryAfter: number,
+): number {
+  let m = round(ramDrop / 4) + round(cpuDrop / 5) + appsDrop + round(closedCount / 2);
+  if (freedMb >= 250) m += 1;
+  if (freedMb >= 1024) m += 1;
+  // A nearly flat battery eats part of what was won.
+  if (batteryAfter < 20) m = clamp(m - 2, 0, 30);
+  // Something was done, so never claim nothing was gained.
+  if (m === 0 && (freedMb >= 1 || closedCount > 0)) m = 1;
+  return clamp(m, 0, 30);
+}
+
+/** Describes a run from the figures before and after it, the apps closed and the megabytes freed. */
+export function buildOptimizationReport(input: {
+  readonly before: OptimizationSnapshot;
+  readonly after: OptimizationSnapshot;
+  readonly closedCount: number;
+  readonly freedMb: number;
+  readonly title?: string;
+}): OptimizationReport {
+  const { before: b, after: a, closedCount, freedMb } = input;
+  const ramDrop = clamp(b.stats.ram - a.stats.ram, 0, 100);
+  const cpuDrop = clamp(b.stats.cpu - a.stats.cpu, 0, 100);
+  // Without a storage total on both sides there is nothing to compare, so storage stays silent.
+  const storageKnown = b.hasStorage && a.hasStorage;
+  const storageDrop = storageKnown ? clamp(b.storagePercent - a.storagePercent, 0, 100) : null;
+  const appsDrop = clamp(b.runningAppsCount - a.runningAppsCount, 0, 50);
+  const healthGain = a.stats.health - b.stats.health;
+
+  return new OptimizationReport({
+    title: input.title ?? QUICK_OPTIMIZATION_TITLE,
+    healthBefore: b.stats.health,
+    healthAfter: a.stats.health,
+    ramBefore: b.stats.ram,
+    ramAfter: a.stats.ram,
+    cpuBefore: b.stats.cpu,
+    cpuAfter: a.stats.cpu,
+    storageBefore: b.storagePercent,
+    storageAfter: a.storagePercent,
+    batteryBefore: b.stats.battery,
+    batteryAfter: a.stats.battery,
+    runningAppsBefore: b.runningAppsCount,
+    runningAppsAfter: a.runningAppsCount,
+    closedAppCount: closedCount,
+    cacheFreedMb: freedMb,
+    temperatureAfter: a.temperature,
+    batteryMinutesGained: batteryMinutes(ramDrop, cpuDrop, appsDrop, closedCount, freedMb, a.stats.battery),
+    actions: actionLines(healthGain, closedCount, ramDrop, cpuDrop, freedMb, storageDrop),
+    remainingIssues: remainingIssueLines(a, storageKnown),
+    createdAt: currentDate(),
+  });
+}
