@@ -1,0 +1,613 @@
+import type { FileSystem, FsEntry } from '../platform/FileSystem';
+import { debugLog, errorText } from '../utils/log';
+import type { AppService } from './AppService';
+import type { NativeService } from './NativeService';
+
+export type ProgressCallback = (text: string) => void;
+
+export interface ProgressOptions {
+  readonly onProgress?: ProgressCallback;
+}
+
+export interface CacheCleanResult {
+  readonly freedSpaceMB: number;
+  readonly filesDeleted: number;
+  readonly success: boolean;
+}
+
+export interface GroupCleanResult {
+  readonly freedSpaceMB: number;
+  readonly deletedFiles: number;
+}
+
+/** Thumbnail and trash cleaning: folders found and emptied. */
+export interface FolderCleanResult {
+  readonly deletedDirs: number;
+  readonly freedSpaceMB: number;
+}
+
+export interface PartialCleanResult {
+  readonly deletedFiles: number;
+  readonly freedSpaceMB: number;
+}
+
+export interface DeepCleanResult {
+  readonly cacheFreedMB: number;
+  readonly thumbnailFreedMB: number;
+  readonly trashFreedMB: number;
+  readonly partialFreedMB: number;
+  readonly freedSpaceMB: number;
+  readonly filesDeleted: number;
+  readonly emptyFoldersDeleted: number;
+}
+
+/** A file found by the APK and duplicate scans. */
+export interface FileEntry {
+  readonly path: string;
+  readonly name: string;
+  readonly size: number;
+}
+
+export interface BloatwareEntry {
+  readonly packageName: string;
+  readonly appName: string;
+  readonly icon: Uint8Array | null;
+  readonly isSystemApp: false;
+  readonly potentialSize: number;
+  readonly lastUsed: string;
+}
+
+export type CleanerNative = Pick<NativeService, 'clearOwnAppCache'>;
+export type CleanerApps = Pick<AppService, 'getInstalledApps' | 'isSystemApp' | 'uninstallApp'>;
+
+const DEFAULT_BASE_PATH = '/storage/emulated/0';
+const MB = 1048576.0;
+const PARTIAL_SUFFIXES = ['.tmp', '.partial', '.crdownload', '.download'];
+const EMPTY_SCAN_EXCLUSIONS = [
+  '/Android',
+  '/.android',
+  '/.cache',
+  '/.thumbnails',
+  '/system',
+  '/priv-app',
+  '/app-',
+  '/.Trash',
+];
+const MIN_DUPLICATE_SIZE = 1024;
+
+let storageBasePath = DEFAULT_BASE_PATH;
+
+function nameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+/** Whether path lies strictly below folder, with no "." or ".." component that could lead out. */
+function isBelow(path: string, folder: string): boolean {
+  if (!path.startsWith(`${folder}/`)) return false;
+  return path
+    .slice(folder.length + 1)
+    .split('/')
+    .every((part) => part !== '' && part !== '.' && part !== '..');
+}
+
+function excludedFromEmptyScan(path: string): boolean {
+  return nameOf(path).startsWith('.') || EMPTY_SCAN_EXCLUSIONS.some((x) => path.includes(x));
+}
+
+/** The whole number in front of the first blank, as the last-used text has it ("12 days ago"). */
+function leadingInt(text: string): number {
+  const head = text.split(' ')[0] ?? '';
+  return /^[+-]?\d+$/.test(head) ? Number.parseInt(head, 10) : 0;
+}
+
+/** The megabytes in front of the first blank of a size text ("45.2 MB"); 50.0 when unreadable ("N/A"). */
+function potentialSizeOf(sizeText: string): number {
+  const head = sizeText.split(' ')[0] ?? '';
+  const value = Number(head);
+  return head.trim() !== '' && Number.isFinite(value) ? value : 50.0;
+}
+
+function isStaleApp(lastUsed: string): boolean {
+  if (lastUsed === 'Unknown' || lastUsed === 'N/A') return true;
+  if (lastUsed.includes('days ago')) return leadingInt(lastUsed) >= 7;
+  return lastUsed.includes('month') || lastUsed.includes('year');
+}
+
+/**
+ * The file cleaners and scanners of shared storage. Links are never entered or deleted
+ * through: a fixed folder that is a link counts as absent, and a link inside a folder being
+ * emptied is left alone.
+ */
+export class SystemCleanerService {
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly nativeService: CleanerNative,
+    private readonly appService: CleanerApps,
+  ) {}
+
+  /** The root of the user's shared storage, without a trailing slash. */
+  static get storageBasePath(): string {
+    return storageBasePath;
+  }
+
+  /** Derives the storage root from the app's external files folder (/storage/emulated/0/Android/...). */
+  static async initStorageBasePath(fileSystem: FileSystem): Promise<void> {
+    let base = DEFAULT_BASE_PATH;
+    try {
+      const external = (await fileSystem.directories()).externalStorage;
+      const parts = external ? external.split('/').filter((p) => p !== '') : [];
+      if (parts.length >= 3 && parts.slice(0, 3).every((p) => p !== '.' && p !== '..')) {
+        base = `/${parts[0]}/${parts[1]}/${parts[2]}`;
+      }
+    } catch {
+      base = DEFAULT_BASE_PATH;
+    }
+    storageBasePath = base;
+  }
+
+  /** Puts the default back (tests). */
+  static resetStorageBasePath(): void {
+    storageBasePath = DEFAULT_BASE_PATH;
+  }
+
+  // The fixed folder lists follow the current base path at every call.
+  private _tempDirs(): string[] {
+    return ['/temp', '/Temporary', '/tmp'].map((s) => storageBasePath + s);
+  }
+
+  private _logDirs(): string[] {
+    return ['/Android/data/com.korvane.voltwise/files/logs', '/Logs', '/Log', '/debug_logs'].map(
+      (s) => storageBasePath + s,
+    );
+  }
+
+  private _thumbnailDirs(): string[] {
+    return ['/.thumbnails', '/DCIM/.thumbnails', '/Pictures/.thumbnails', '/Videos/.thumbnails'].map(
+      (s) => storageBasePath + s,
+    );
+  }
+
+  private _trashDirs(): string[] {
+    return ['/.Trash-1000', '/.trash', '/Downloads/.trash', '/.Trashes'].map((s) => storageBasePath + s);
+  }
+
+  private _downloadsDirs(): string[] {
+    return ['/Downloads', '/Download'].map((s) => storageBasePath + s);
+  }
+
+  private _safeUserScanDirs(): string[] {
+    return ['/Download', '/Downloads', '/Documents', '/DCIM', '/Pictures', '/Movies', '/Video'].map(
+      (s) => storageBasePath + s,
+    );
+  }
+
+  private _apkDirs(): string[] {
+    return ['/APK', '/apk', '/Apk', '/App', '/Install'].map((s) => storageBasePath + s);
+  }
+
+  /** A real folder at path; a link (even to a folder) or a file counts as absent. Rejects when the test fails. */
+  private async folderAt(path: string): Promise<FsEntry | null> {
+    const entry = await this.fileSystem.stat(path);
+    return entry?.type === 'dir' ? entry : null;
+  }
+
+  async cleanCache({ onProgress }: ProgressOptions = {}): Promise<CacheCleanResult> {
+    let bytes = 0;
+    let files = 0;
+    try {
+      onProgress?.('Cleaning app-accessible cache...');
+      const directories = await this.fileSystem.directories();
+      if (await this.folderAt(directories.temporary)) {
+        bytes = await this._calculateDirectorySize(directories.temporary);
+        files = await this._deleteDirectoryContents(directories.temporary);
+      }
+      for (const cache of directories.externalCaches ?? []) {
+        if (await this.folderAt(cache)) {
+          bytes += await this._calculateDirectorySize(cache);
+          files += await this._deleteDirectoryContents(cache);
+        }
+      }
+      for (const group of [this._logDirs(), this._tempDirs()]) {
+        const result = await this._cleanDirectoryGroup(group, onProgress);
+        bytes += Math.trunc(result.freedSpaceMB * 1024 * 1024);
+        files += result.deletedFiles;
+      }
+      await this.nativeService.clearOwnAppCache();
+    } catch (error) {
+      debugLog(`Error cleaning cache: ${errorText(error)}`);
+    }
+    return { freedSpaceMB: bytes / MB, filesDeleted: files, success: files > 0 };
+  }
+
+  async cleanThumbnailCache({ onProgress }: ProgressOptions = {}): Promise<FolderCleanResult> {
+    return this.emptyFixedFolders(this._thumbnailDirs(), false, onProgress);
+  }
+
+  async cleanTrashFolders({ onProgress }: ProgressOptions = {}): Promise<FolderCleanResult> {
+    return this.emptyFixedFolders(this._trashDirs(), true, onProgress);
+  }
+
+  private async emptyFixedFolders(
+    folders: readonly string[],
+    reportFolder: boolean,
+    onProgress?: ProgressCallback,
+  ): Promise<FolderCleanResult> {
+    let bytes = 0;
+    let emptied = 0;
+    for (const folder of folders) {
+      // The existence test stands outside the guard: when it fails, the whole clean fails.
+      if (!(await this.folderAt(folder))) continue;
+      try {
+        if (reportFolder) onProgress?.(folder);
+        const size = await this._calculateDirectorySize(folder);
+        await this._deleteDirectoryContents(folder, onProgress);
+        bytes += size;
+        emptied += 1;
+      } catch {
+        // skipped, not counted
+      }
+    }
+    return { deletedDirs: emptied, freedSpaceMB: bytes / MB };
+  }
+
+  async cleanDownloadPartials({ onProgress }: ProgressOptions = {}): Promise<PartialCleanResult> {
+    let bytes = 0;
+    let deleted = 0;
+    for (const folder of this._downloadsDirs()) {
+      if (!(await this.folderAt(folder))) continue;
+      let entries: FsEntry[];
+      try {
+        entries = await this.fileSystem.list(folder);
+      } catch {
+        continue;
+      }
+      for (const entry of entries) {
+        if (entry.type !== 'file') continue;
+        const name = nameOf(entry.path).toLowerCase();
+        if (!PARTIAL_SUFFIXES.some((suffix) => name.endsWith(suffix))) continue;
+        onProgress?.(entry.path);
+        try {
+          const length = await this.fileSystem.length(entry.path);
+          await this.fileSystem.deleteFile(entry.path);
+          bytes += length;
+          deleted += 1;
+        } catch {
+          // skipped, not counted
+        }
+      }
+    }
+    return { deletedFiles: deleted, freedSpaceMB: bytes / MB };
+  }
+
+  /**
+   * Folders with no entry at all below the storage root, depth-first in listing order, from one
+   * walk of the tree. Every folder visited is reported to onProgress, excluded ones too.
+   */
+  async scanEmptyFolders({ onProgress }: ProgressOptions = {}): Promise<string[]> {
+    const found: string[] = [];
+    try {
+      const base = storageBasePath;
+      if (await this.folderAt(base)) await this._findEmptyFoldersRecursively(base, found, onProgress);
+    } catch (error) {
+      debugLog(`Error scanning empty folders: ${errorText(error)}`);
+    }
+    return found;
+  }
+
+  private async _findEmptyFoldersRecursively(
+    root: string,
+    found: string[],
+    onProgress?: ProgressCallback,
+  ): Promise<void> {
+    onProgress?.(root);
+    if (excludedFromEmptyScan(root)) return;
+    // Folders whose entries are being looked at (visited and not excluded).
+    const examined = new Set<string>([root]);
+    // The last examined folder met, empty unless its next item proves otherwise. The root is
+    // never a candidate: the storage root is not offered for deletion, even when empty.
+    let candidate: string | null = null;
+    let started = false;
+    const settle = (item: { path: string; type: string } | null) => {
+      if (candidate === null) return;
+      const proven =
+        item !== null &&
+        (item.type === 'error' ? item.path === candidate : parentOf(item.path) === candidate);
+      if (!proven) found.push(candidate);
+      candidate = null;
+    };
+    try {
+      for await (const batch of this.fileSystem.walk(root)) {
+        started = true;
+        for (const item of batch) {
+          settle(item);
+          if (item.type === 'error') {
+            examined.delete(item.path);
+            continue;
+          }
+          const parent = parentOf(item.path);
+          if (item.type !== 'dir' || !examined.has(parent) || nameOf(item.path).startsWith('.')) continue;
+          onProgress?.(item.path);
+          if (excludedFromEmptyScan(item.path)) continue;
+          examined.add(item.path);
+          candidate = item.path;
+        }
+      }
+    } catch (error) {
+      // The root that cannot be listed is abandoned silently; a walk that breaks off is not.
+      if (started) throw error;
+      return;
+    }
+    settle(null);
+  }
+
+  async cleanEmptyFolders(paths: readonly string[], { onProgress }: ProgressOptions = {}): Promise<number> {
+    let deleted = 0;
+    for (const path of paths) {
+      onProgress?.(path);
+      try {
+        if (!isBelow(path, storageBasePath)) continue;
+        if (!(await this.folderAt(path))) continue;
+        // Non-recursive: a folder that gained an entry since the scan fails and stays.
+        await this.fileSystem.deleteDirectory(path, { recursive: false });
+        deleted += 1;
+      } catch {
+        // skipped
+      }
+    }
+    return deleted;
+  }
+
+  async deepCleanSafeAreas(onProgress?: ProgressCallback): Promise<DeepCleanResult> {
+    const cache = await this.cleanCache({ onProgress });
+    const thumbnails = await this.cleanThumbnailCache({ onProgress });
+    const trash = await this.cleanTrashFolders({ onProgress });
+    const partials = await this.cleanDownloadPartials({ onProgress });
+    const logs = await this._cleanDirectoryGroup(this._logDirs(), onProgress);
+    const temps = await this._cleanDirectoryGroup(this._tempDirs(), onProgress);
+    const empty = await this.scanEmptyFolders({ onProgress });
+    const emptyDeleted = empty.length > 0 ? await this.cleanEmptyFolders(empty, { onProgress }) : 0;
+    const partialMB = partials.freedSpaceMB + logs.freedSpaceMB + temps.freedSpaceMB;
+    return {
+      cacheFreedMB: cache.freedSpaceMB,
+      thumbnailFreedMB: thumbnails.freedSpaceMB,
+      trashFreedMB: trash.freedSpaceMB,
+      partialFreedMB: partialMB,
+      freedSpaceMB: cache.freedSpaceMB + thumbnails.freedSpaceMB + trash.freedSpaceMB + partialMB,
+      filesDeleted: cache.filesDeleted + partials.deletedFiles + logs.deletedFiles + temps.deletedFiles,
+      emptyFoldersDeleted: emptyDeleted,
+    };
+  }
+
+  private async _cleanDirectoryGroup(
+    folders: readonly string[],
+    onProgress?: ProgressCallback,
+  ): Promise<GroupCleanResult> {
+    let bytes = 0;
+    let count = 0;
+    for (const folder of folders) {
+      try {
+        if (!(await this.folderAt(folder))) continue;
+        const size = await this._calculateDirectorySize(folder);
+        const deleted = await this._deleteDirectoryContents(folder, onProgress);
+        bytes += size;
+        count += deleted;
+      } catch {
+        // skipped
+      }
+    }
+    return { freedSpaceMB: bytes / MB, deletedFiles: count };
+  }
+
+  /** Deletes the folder's entries (files, and folders with their contents); links stay. Counts top-level entries removed. */
+  private async _deleteDirectoryContents(folder: string, onProgress?: ProgressCallback): Promise<number> {
+    let entries: FsEntry[];
+    try {
+      entries = await this.fileSystem.list(folder);
+    } catch {
+      return 0;
+    }
+    let deleted = 0;
+    for (const entry of entries) {
+      onProgress?.(entry.path);
+      try {
+        if (entry.type === 'file') await this.fileSystem.deleteFile(entry.path);
+        else if (entry.type === 'dir') await this.fileSystem.deleteDirectory(entry.path, { recursive: true });
+        else continue;
+        deleted += 1;
+      } catch {
+        // skipped, not counted
+      }
+    }
+    return deleted;
+  }
+
+  /** Bytes of every file below folder, from one walk; links and unreadable folders add nothing. */
+  private async _calculateDirectorySize(folder: string): Promise<number> {
+    let bytes = 0;
+    try {
+      for await (const batch of this.fileSystem.walk(folder, { sizes: true })) {
+        for (const item of batch) if (item.type === 'file' && item.size !== undefined) bytes += item.size;
+      }
+    } catch {
+      // the sum so far
+    }
+    return bytes;
+  }
+
+  // ---- scanners ----
+
+  /** Files ending in ".apk" below the user folders and the usual installer folders; hidden folders are not entered. */
+  async scanApkFiles(): Promise<FileEntry[]> {
+    const found: FileEntry[] = [];
+    try {
+      const searched = new Set<string>();
+      for (const folder of [...this._safeUserScanDirs(), ...this._apkDirs()]) {
+        const entry = await this.folderAt(folder);
+        if (!entry) continue;
+        // On a case-insensitive volume /APK, /apk and /Apk are one folder: search it once.
+        if (entry.id !== undefined) {
+          if (searched.has(entry.id)) continue;
+          searched.add(entry.id);
+        }
+        await this._findFilesByExtensionRecursively(folder, found);
+      }
+    } catch (error) {
+      debugLog(`Error scanning APK files: ${errorText(error)}`);
+    }
+    return found;
+  }
+
+  private async _findFilesByExtensionRecursively(folder: string, found: FileEntry[]): Promise<void> {
+    // A hidden folder, or one where something failed, is skipped from there on; in a depth-first
+    // walk what is left of it comes next, so one prefix is enough.
+    let skipping: string | null = null;
+    let started = false;
+    try {
+      for await (const batch of this.fileSystem.walk(folder)) {
+        started = true;
+        for (const item of batch) {
+          if (skipping !== null) {
+            if (item.path.startsWith(`${skipping}/`)) continue;
+            skipping = null;
+          }
+          if (item.type === 'error') {
+            continue;
+          }
+          if (item.type === 'dir') {
+            if (nameOf(item.path).startsWith('.')) skipping = item.path;
+            continue;
+          }
+          if (item.type !== 'file' || !item.path.toLowerCase().endsWith('.apk')) continue;
+          try {
+            const size = await this.fileSystem.length(item.path);
+            found.push({ path: item.path, name: nameOf(item.path), size });
+          } catch {
+            const parent = parentOf(item.path);
+            // The rest of the search root itself is abandoned by ending its walk.
+            if (parent === folder) return;
+            skipping = parent;
+          }
+        }
+      }
+    } catch (error) {
+      // A search root that cannot be listed is abandoned silently; a walk that breaks off ends the scan.
+      if (started) throw error;
+    }
+  }
+
+  /**
+   * Redundant copies below the user folders: files of 1024 bytes or more that share name, size
+   * and content with a file met earlier. The same file reached twice (one identity) is no copy.
+   */
+  async scanDuplicateFiles(): Promise<FileEntry[]> {
+    try {
+      const groups = new Map<string, (FileEntry & { readonly id?: string })[]>();
+      const searched = new Set<string>();
+      for (const folder of this._safeUserScanDirs()) {
+        const root = await this.folderAt(folder);
+        if (!root) continue;
+        if (root.id !== undefined) {
+          if (searched.has(root.id)) continue;
+          searched.add(root.id);
+        }
+        for await (const batch of this.fileSystem.walk(folder, { sizes: true, ids: true })) {
+          for (const item of batch) {
+            if (item.type === 'error') throw new Error(`Cannot list ${item.path}: ${item.message}`);
+            if (item.type !== 'file' || item.size === undefined || item.size < MIN_DUPLICATE_SIZE) continue;
+            const name = nameOf(item.path);
+            const key = `${name}_${item.size}`;
+            const entry = { path: item.path, name, size: item.size, ...(item.id ? { id: item.id } : {}) };
+            const group = groups.get(key);
+            if (group) group.push(entry);
+            else groups.set(key, [entry]);
+          }
+        }
+      }
+      const redundant: FileEntry[] = [];
+      for (const group of groups.values()) {
+        if (group.length < 2) continue;
+        const seenIds = new Set<string>();
+        const distinct = group.filter((e) => {
+          if (e.id === undefined) return true;
+          if (seenIds.has(e.id)) return false;
+          seenIds.add(e.id);
+          return true;
+        });
+        if (distinct.length < 2) continue;
+        const classes = await this.fileSystem.compare(distinct.map((e) => e.path));
+        const extra = classes.flatMap((members) => members.slice(1)).sort((a, b) => a - b);
+        for (const index of extra) {
+          const { path, name, size } = distinct[index]!;
+          redundant.push({ path, name, size });
+        }
+      }
+      return redundant;
+    } catch (error) {
+      debugLog(`Error scanning duplicates: ${errorText(error)}`);
+      return [];
+    }
+  }
+
+  /** User apps not used for a week or more (or never), largest first. */
+  async scanBloatwareApps(): Promise<BloatwareEntry[]> {
+    const found: BloatwareEntry[] = [];
+    try {
+      const apps = await this.appService.getInstalledApps();
+      for (const app of apps) {
+        if (await this.appService.isSystemApp(app.packageName)) continue;
+        if (!isStaleApp(app.lastUsed)) continue;
+        found.push({
+          packageName: app.packageName,
+          appName: app.name,
+          icon: app.icon,
+          isSystemApp: false,
+          potentialSize: potentialSizeOf(app.size),
+          lastUsed: app.lastUsed,
+        });
+      }
+      found.sort((a, b) => b.potentialSize - a.potentialSize);
+    } catch (error) {
+      debugLog(`Error scanning bloatware: ${errorText(error)}`);
+    }
+    return found;
+  }
+
+  /** Deletes the files at paths (below the storage root or the app's own folders); counts those deleted. */
+  async deleteFiles(paths: readonly string[]): Promise<number> {
+    const allowed = [storageBasePath];
+    try {
+      const own = await this.fileSystem.directories();
+      allowed.push(own.temporary, ...(own.externalCaches ?? []));
+      if (own.externalStorage) allowed.push(own.externalStorage);
+    } catch {
+      // the storage root alone
+    }
+    let deleted = 0;
+    for (const path of paths) {
+      try {
+        if (!allowed.some((folder) => isBelow(path, folder))) continue;
+        const entry = await this.fileSystem.stat(path);
+        if (entry?.type !== 'file') continue;
+        await this.fileSystem.deleteFile(path);
+        deleted += 1;
+      } catch {
+        // skipped, not counted
+      }
+    }
+    return deleted;
+  }
+
+  /** Hands the uninstall of the package to the system; true when the request went out. */
+  async uninstallBloatwareApp(packageName: string): Promise<boolean> {
+    try {
+      return await this.appService.uninstallApp(packageName);
+    } catch (error) {
+      debugLog(`Error uninstalling app: ${errorText(error)}`);
+      return false;
+    }
+  }
+}
