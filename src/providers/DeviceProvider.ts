@@ -1,12 +1,18 @@
 import type { AppInfo } from '../models/AppInfo';
 import { DeviceStats, LoadingState, StorageInfo } from '../models/DeviceStats';
-import type { OptimizationReport } from '../models/OptimizationReport';
+import {
+  buildOptimizationReport,
+  type OptimizationReport,
+  OptimizationSnapshot,
+} from '../models/OptimizationReport';
 import type { Platform } from '../platform';
 import { AppService } from '../services/AppService';
 import { BatteryHistoryService } from '../services/BatteryHistoryService';
+import { BatteryOptimizerService } from '../services/BatteryOptimizerService';
 import { DeviceService } from '../services/DeviceService';
 import { NativeService } from '../services/NativeService';
 import { NewHealthService } from '../services/NewHealthService';
+import { SystemCleanerService } from '../services/SystemCleanerService';
 import { delay, every } from '../utils/clock';
 import { debugLog, errorText } from '../utils/log';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -15,6 +21,8 @@ export const TICK_INTERVAL_MS = 5_000;
 /** The counter moves twice per completed tick, so this means a battery sample every 30 ticks. */
 const BATTERY_SAMPLE_COUNT = 60;
 const TICK_BONUS_POINTS = 2;
+const OPTIMIZATION_BONUS_POINTS = 5;
+const MAX_APPS_CLOSED = 4;
 const DEFAULT_TEMPERATURE = 25.0;
 
 /** Performance marks around a tick, read by the tick benchmark. */
@@ -22,6 +30,14 @@ export const TICK_START_MARK = 'voltwise:tick-start';
 export const TICK_COMMITTED_MARK = 'voltwise:tick-committed';
 
 const RAM_TOTAL_PATTERN = /([0-9]+(?:\.[0-9]+)?)/;
+
+/** What one call of the quick optimization did. */
+export interface OptimizationRun {
+  /** False when the call did nothing because a load or another optimization was running. */
+  readonly ran: boolean;
+  /** The report this call built; null when it did not run or failed before its report. */
+  readonly report: OptimizationReport | null;
+}
 
 export interface DeviceProviderOptions {
   /** Milliseconds between ticks (5 s unless a test says otherwise). */
@@ -59,6 +75,7 @@ export class DeviceProvider extends ChangeNotifier {
   private readonly apps: AppService;
   private readonly health: NewHealthService;
   private readonly batteryHistory: BatteryHistoryService;
+  private readonly optimizer: BatteryOptimizerService;
   /** Resolves when the first device-data load has ended (tests and start-up). */
   readonly initialLoad: Promise<void>;
 
@@ -77,8 +94,13 @@ export class DeviceProvider extends ChangeNotifier {
       preferences,
       new DeviceService(deviceInfo, battery, new NativeService(channel)),
     );
+    this.optimizer = new BatteryOptimizerService(
+      new NativeService(channel),
+      new AppService(installedApps, channel, new NativeService(channel)),
+    );
 
     // Each step runs up to its first wait before the next one starts.
+    void SystemCleanerService.initStorageBasePath(platform.fileSystem);
     this.stopTimer = every(options.tickIntervalMs ?? TICK_INTERVAL_MS, () => void this.tick());
     this.initialLoad = this.loadDeviceData();
     this.resetHealthUntilLoaded();
@@ -155,6 +177,40 @@ export class DeviceProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Runs the quick optimization and waits for it (what the dashboard and the clean hub call). */
+  runOptimization(): Promise<OptimizationRun> {
+    return this.quickCleanup();
+  }
+
+  /**
+   * Closes up to four background apps, cleans the caches, measures again, grants the optimization
+   * bonus and reports the run. Does nothing while a load or another optimization runs. Never
+   * rejects; completes when the provider is idle again.
+   */
+  async quickCleanup(): Promise<OptimizationRun> {
+    if (this._loadingState !== LoadingState.idle) return { ran: false, report: null };
+    this._loadingState = LoadingState.cleaning;
+    this._lastHealthGain = 0;
+    this._operationStepKey = 'stepPreparingEngine';
+    this._operationProgress = 0.05;
+    this.keepScreenOn();
+    this.notifyListeners();
+
+    let report: OptimizationReport | null = null;
+    try {
+      report = await this.optimize();
+    } catch (error) {
+      debugLog(`Quick cleanup error: ${errorText(error)}`);
+    }
+
+    this._loadingState = LoadingState.idle;
+    this._operationStepKey = '';
+    this._operationProgress = 0;
+    this.releaseScreen();
+    this.notifyListeners();
+    return { ran: true, report };
+  }
+
   override dispose(): void {
     this.stopTimer?.();
     this.stopTimer = null;
@@ -194,6 +250,16 @@ export class DeviceProvider extends ChangeNotifier {
       enabling = Promise.reject(error);
     }
     enabling.catch((error: unknown) => debugLog(`Wakelock error: ${errorText(error)}`));
+  }
+
+  private releaseScreen(): void {
+    let disabling: Promise<void>;
+    try {
+      disabling = this.platform.wakeLock.disable();
+    } catch (error) {
+      disabling = Promise.reject(error);
+    }
+    disabling.catch((error: unknown) => debugLog(`Wakelock error: ${errorText(error)}`));
   }
 
   private findApp(appName: string): AppInfo {
@@ -362,6 +428,78 @@ export class DeviceProvider extends ChangeNotifier {
     if (this.tickCounter < BATTERY_SAMPLE_COUNT) return false;
     this.tickCounter = 0;
     return true;
+  }
+
+  // ---- quick optimization ----
+
+  /** The steps of a run; a failure of the first part rejects, ending the run without a report. */
+  private async optimize(): Promise<OptimizationReport | null> {
+    const { fileSystem, channel, installedApps } = this.platform;
+    const cleaner = new SystemCleanerService(
+      fileSystem,
+      new NativeService(channel),
+      new AppService(installedApps, channel, new NativeService(channel)),
+    );
+    const before = this.snapshot();
+
+    await this.advanceStep('stepCompressingRam', 400, 0.25);
+    await this.native.forceGarbageCollection();
+    const closable = await this.closableApps();
+    let closedCount = 0;
+    if (closable.length > 0) {
+      const result = await this.optimizer.killBackgroundApps(closable);
+      closedCount = result.requestedCount ?? closable.length;
+    }
+
+    await this.advanceStep('stepCleaningJunk', 500, 0.55);
+    const freedMb = (await cleaner.cleanCache()).freedSpaceMB;
+
+    await this.advanceStep('stepRecalculatingHealth', 500, 0.85);
+    const storage = await this.device.getStorageInfo();
+    const ram = await this.device.getRamUsage();
+    const cpu = await this.device.getCpuUsage();
+
+    let runningApps: number | null = null;
+    try {
+      this._temperature = await this.native.getDeviceTemperature();
+      runningApps = await this.native.getRunningAppsCount();
+    } catch {
+      // Keep the old count and whatever temperature arrived.
+    }
+
+    try {
+      if (runningApps !== null) this._runningAppsCount = runningApps;
+      this._stats = this._stats.copyWith({ ram, cpu, storage: new StorageInfo(storage.used, storage.total) });
+      // Stored before scoring, so the new score already carries it.
+      await this.health.saveOptimizationBonus(OPTIMIZATION_BONUS_POINTS);
+      this._stats = this._stats.copyWith({ health: await this.calculateScore() });
+
+      const report = buildOptimizationReport({ before, after: this.snapshot(), closedCount, freedMb });
+      this._lastOptimizationReport = report;
+      this._lastHealthGain = report.healthAfter - report.healthBefore;
+      await this.advanceStep('stepOptimizationDone', 400, 1.0);
+      return report;
+    } catch (error) {
+      debugLog(`Quick cleanup error: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Package names of the first four closable candidates; none when they cannot be read. */
+  private async closableApps(): Promise<string[]> {
+    try {
+      const candidates = await this.optimizer.getBackgroundApps();
+      return candidates
+        .filter((c) => c.canKill)
+        .slice(0, MAX_APPS_CLOSED)
+        .map((c) => c.packageName);
+    } catch {
+      return [];
+    }
+  }
+
+  private snapshot(): OptimizationSnapshot {
+    return new OptimizationSnapshot(this._stats, this._runningAppsCount, this._temperature);
   }
 
   // ---- shared ----
