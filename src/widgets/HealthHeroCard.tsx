@@ -1,0 +1,129 @@
+import type { MouseEvent } from 'react';
+import { useL10n } from '../l10n/L10nContext';
+import './HealthHeroCard.css';
+import { ringFraction, scoreColorName } from './heroCard';
+import { Icon } from './Icon';
+import { levelColorVar } from './palette';
+
+export interface HealthHeroCardProps {
+  score: number;
+  maxScore: number;
+  levelLabel: string;
+  /** Points gained by the last optimization; none hides the chip. */
+  gain?: number | null;
+  isScanning: boolean;
+  isOptimizing: boolean;
+  /** 0 to 1; none hides the bar. */
+  progress?: number | null;
+  statusMessage?: string | null;
+  onOptimize: () => void;
+  onRefresh: () => void;
+  /** A tap on the card outside its buttons. */
+  onTap?: () => void;
+  /** Accessible name of the refresh button. */
+  refreshLabel?: string;
+}
+
+const RING = 140;
+const STROKE = 12;
+const RADIUS = (RING - STROKE) / 2;
+const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
+
+/** The score ring with the quick-optimization button, or the running operation's progress. */
+export function HealthHeroCard({
+  score,
+  maxScore,
+  levelLabel,
+  gain,
+  isScanning,
+  isOptimizing,
+  progress,
+  statusMessage,
+  onOptimize,
+  onRefresh,
+  onTap,
+  refreshLabel = 'Refresh',
+}: HealthHeroCardProps) {
+  const t = useL10n();
+  const color = levelColorVar(scoreColorName(score));
+  const busy = isScanning || isOptimizing;
+  const onCardClick = (event: MouseEvent) => {
+    if ((event.target as Element).closest('button')) return;
+    onTap?.();
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the points summary offers the same dialog to the keyboard
+    <section
+      className="vw-hero"
+      style={{ '--hero-score': color } as React.CSSProperties}
+      onClick={onCardClick}
+      aria-label={t.healthScore}
+    >
+      <div className="vw-hero__header">
+        <span className="vw-hero__badge">
+          <Icon name="battery_charging_full" size={20} />
+        </span>
+        <h2 className="vw-hero__title">{t.healthScore}</h2>
+        <button
+          type="button"
+          className="vw-hero__refresh"
+          onClick={onRefresh}
+          disabled={busy}
+          aria-label={refreshLabel}
+        >
+          <Icon name="refresh" />
+        </button>
+      </div>
+      <p className="vw-hero__level">{levelLabel}</p>
+      <div className="vw-hero__ring" role="img" aria-label={`${score}/${maxScore}`}>
+        <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
+          <circle className="vw-hero__track" cx={RING / 2} cy={RING / 2} r={RADIUS} strokeWidth={STROKE} />
+          <circle
+            className="vw-hero__arc"
+            cx={RING / 2}
+            cy={RING / 2}
+            r={RADIUS}
+            strokeWidth={STROKE}
+            strokeDasharray={CIRCUMFERENCE}
+            strokeDashoffset={CIRCUMFERENCE * (1 - ringFraction(score))}
+            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+          />
+        </svg>
+        <div className="vw-hero__figure" aria-hidden="true">
+          <span className="vw-hero__score" data-testid="hero-score">
+            {score}
+          </span>
+          <span className="vw-hero__max">/{maxScore}</span>
+        </div>
+      </div>
+      {gain != null && (
+        <span className="vw-hero__gain">
+          <Icon name="arrow_upward" size={14} />+{gain}
+        </span>
+      )}
+      {busy ? (
+        <div className="vw-hero__busy">
+          {progress != null && (
+            <div
+              className="vw-hero__progress"
+              role="progressbar"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(progress * 100)}
+            >
+              <span style={{ width: `${Math.round(Math.min(1, Math.max(0, progress)) * 1000) / 10}%` }} />
+            </div>
+          )}
+          <p className="vw-hero__status" aria-live="polite">
+            {statusMessage ?? (isOptimizing ? 'Optimizing...' : 'Scanning...')}
+          </p>
+        </div>
+      ) : (
+        <button type="button" className="vw-hero__optimize" onClick={onOptimize}>
+          <Icon name="rocket_launch" size={20} />
+          {t.quickOptimization.toLocaleUpperCase(t.localeName)}
+        </button>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,61 @@
+import { Icon } from './Icon';
+import './MetricTile.css';
+import { css } from './palette';
+
+export interface MetricTileProps {
+  title: string;
+  value: string;
+  unit: string;
+  icon: string;
+  /** ARGB or a CSS colour. */
+  color: number | string;
+  /** Percent; outside 0 to 100 the bar is simply empty or full. */
+  progress: number;
+  onTap: () => void;
+  subtitle: string;
+  borderColor?: number | string;
+  valueColor?: number | string;
+}
+
+/** Share of the bar to fill, 0 to 1. */
+export const tileBarFraction = (progress: number) => Math.min(1, Math.max(0, progress / 100));
+
+/** One device figure with its icon, a one-line title and subtitle, and a thin bar. */
+export function MetricTile({
+  title,
+  value,
+  unit,
+  icon,
+  color,
+  progress,
+  onTap,
+  subtitle,
+  borderColor,
+  valueColor,
+}: MetricTileProps) {
+  const style = {
+    '--tile-color': css(color),
+    '--tile-tint': css(color, 26),
+    '--tile-box': css(color, 46),
+    '--tile-border': css(borderColor ?? color, 90),
+    '--tile-value': css(valueColor ?? color),
+  } as React.CSSProperties;
+  return (
+    <button type="button" className="vw-tile" style={style} onClick={onTap}>
+      <span className="vw-tile__top">
+        <span className="vw-tile__icon">
+          <Icon name={icon} size={20} />
+        </span>
+        <span className="vw-tile__value">
+          {value}
+          {unit}
+        </span>
+      </span>
+      <span className="vw-tile__title">{title}</span>
+      <span className="vw-tile__subtitle">{subtitle}</span>
+      <span className="vw-tile__bar" aria-hidden="true">
+        <span style={{ width: `${tileBarFraction(progress) * 100}%` }} />
+      </span>
+    </button>
+  );
+}
