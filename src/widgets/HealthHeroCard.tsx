@@ -52,7 +52,7 @@ export function HealthHeroCard({
     onTap?.();
   };
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the points summary offers the same dialog to the keyboard
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a shortcut; the points summary offers the same dialog to the keyboard
     <section
       className="vw-hero"
       style={{ '--hero-score': color } as React.CSSProperties}
