@@ -153,12 +153,13 @@ describe('battery from power_supply', () => {
 });
 
 describe('storage from statfs', () => {
-  it('matches df: size = blocks, free = blocks available to a user, reserved blocks as system', () => {
+  it('matches df: size, used = blocks not free, free = blocks available to a user, reserved as system', () => {
     const s = storageFromStatfs({ bsize: 4096, blocks: 262_144, bfree: 131_072, bavail: 117_964 });
     expect(s.total).toBe(1);
+    expect(s.used).toBe(0.5);
     expect(s.free).toBeCloseTo((117_964 * 4096) / 1024 ** 3, 12);
-    expect(s.used + s.free).toBeCloseTo(s.total, 12);
     expect(s.systemMB).toBeCloseTo(((131_072 - 117_964) * 4096) / 1024 ** 2, 9);
+    expect(s.used + s.free + s.systemMB! / 1024).toBeCloseTo(s.total, 12);
   });
 
   it('leaves systemMB out when nothing is reserved', () => {

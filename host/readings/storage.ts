@@ -19,17 +19,19 @@ export interface StatfsLike {
 }
 
 /**
- * Total and free as `df` shows them (free is what an unprivileged user may still write); used is
- * total minus free, so used and free add up to total as on a phone.
+ * The three figures `df` shows: size, used (blocks not free) and available (what an unprivileged
+ * user may still write). The blocks free but reserved for the superuser are neither used by
+ * files nor available to the app; they are reported as the system's share.
  */
 export function storageFromStatfs(s: StatfsLike): StorageReading {
   const total = s.blocks * s.bsize;
   const free = s.bavail * s.bsize;
+  const used = (s.blocks - s.bfree) * s.bsize;
   const reserved = Math.max(0, s.bfree - s.bavail) * s.bsize;
   return {
     total: total / GIB,
     free: free / GIB,
-    used: (total - free) / GIB,
+    used: used / GIB,
     ...(reserved > 0 ? { systemMB: reserved / MIB } : {}),
   };
 }
