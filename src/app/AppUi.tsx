@@ -1,0 +1,181 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import type { Ads } from '../platform/Ads';
+import { debugLog, errorText } from '../utils/log';
+import './AppUi.css';
+import type { BackEntry, BackStack } from './BackStack';
+import { DialogFrame } from './DialogFrame';
+import { type SnackBar, SnackBarView } from './SnackBarView';
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog (or Escape) closes it; the back button always does. */
+  readonly dismissible?: boolean;
+  /** Accessible name of the dialog when its content has no heading to name it. */
+  readonly label?: string;
+}
+
+export interface SnackBarOptions {
+  /** How long it stays; 4 seconds unless given. */
+  readonly durationMs?: number;
+  readonly action?: { readonly label: string; readonly onPress: () => void };
+}
+
+/** Closes a dialog or page, handing its result to whoever opened it. */
+export type Close<T> = (result?: T) => void;
+
+/** Dialogs, snack bars and full pages, shared by every screen. */
+export interface AppUi {
+  /** Opens a modal dialog; resolves with the result it closes with (undefined when dismissed). */
+  showDialog<T = void>(
+    build: (close: Close<T>) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined>;
+  /** Shows a short message above everything, replacing the one on screen. */
+  showSnackBar(message: string, options?: SnackBarOptions): void;
+  /** Opens a full page over the current screen; resolves with the result it is closed with. */
+  push<T = void>(build: (pop: Close<T>) => ReactNode): Promise<T | undefined>;
+  /** Closes the topmost pushed page. */
+  pop(): void;
+}
+
+export const AppUiContext = createContext<AppUi | null>(null);
+export const BackStackContext = createContext<BackStack | null>(null);
+
+/** The app's one back stack, for components that close something on a back press (the tab shell). */
+export function useBackStack(): BackStack {
+  const stack = useContext(BackStackContext);
+  if (!stack) throw new Error('useBackStack outside an AppUiProvider');
+  return stack;
+}
+
+export function useAppUi(): AppUi {
+  const ui = useContext(AppUiContext);
+  if (!ui) throw new Error('useAppUi outside an AppUiProvider');
+  return ui;
+}
+
+interface Layer {
+  readonly id: number;
+  readonly node: ReactNode;
+  readonly close: Close<unknown>;
+}
+
+interface DialogLayer extends Layer {
+  readonly options: DialogOptions;
+  /** What had the focus before the dialog opened; it gets it back. */
+  readonly returnFocus: Element | null;
+}
+
+/**
+ * Hosts the app's dialogs, pushed pages and snack bar inside the providers, so what it shows
+ * follows a change of language or theme. Every dialog and page takes one entry of the back stack.
+ */
+export function AppUiProvider({
+  backStack,
+  ads,
+  children,
+}: {
+  backStack: BackStack;
+  ads: Ads;
+  children: ReactNode;
+}) {
+  const [dialogs, setDialogs] = useState<readonly DialogLayer[]>([]);
+  const [pages, setPages] = useState<readonly Layer[]>([]);
+  const [snack, setSnack] = useState<SnackBar | null>(null);
+  const nextId = useRef(0);
+  const pagesRef = useRef(pages);
+  pagesRef.current = pages;
+
+  const ui = useMemo<AppUi>(() => {
+    function open<T>(
+      layer: 'dialog' | 'page',
+      build: (close: Close<T>) => ReactNode,
+      add: (entry: { id: number; node: ReactNode; close: Close<unknown> }) => void,
+      remove: (id: number) => void,
+    ): Promise<T | undefined> {
+      return new Promise<T | undefined>((resolve) => {
+        const id = nextId.current++;
+        let done = false;
+        let backEntry: BackEntry | null = null;
+        const close: Close<T> = (result) => {
+          if (done) return;
+          done = true;
+          backEntry?.remove();
+          remove(id);
+          resolve(result);
+        };
+        backEntry = backStack.push(layer, () => close(undefined));
+        add({ id, node: build(close), close: close as Close<unknown> });
+      });
+    }
+    return {
+      showDialog(build, options = {}) {
+        const returnFocus = typeof document !== 'undefined' ? document.activeElement : null;
+        return open(
+          'dialog',
+          build,
+          (entry) => setDialogs((list) => [...list, { ...entry, options, returnFocus }]),
+          (id) => setDialogs((list) => list.filter((d) => d.id !== id)),
+        );
+      },
+      push(build) {
+        return open(
+          'page',
+          build,
+          (entry) => setPages((list) => [...list, entry]),
+          (id) => setPages((list) => list.filter((p) => p.id !== id)),
+        );
+      },
+      pop() {
+        pagesRef.current.at(-1)?.close(undefined);
+      },
+      showSnackBar(message, options = {}) {
+        setSnack({ id: nextId.current++, message, ...options });
+      },
+    };
+  }, [backStack]);
+
+  // A native shell banner would lie over a modal or a pushed page.
+  const bannerHidden = dialogs.length > 0 || pages.length > 0;
+  const wasHidden = useRef(false);
+  useEffect(() => {
+    if (bannerHidden === wasHidden.current) return;
+    wasHidden.current = bannerHidden;
+    ads
+      .setShellBannerHidden(bannerHidden)
+      .catch((e) => debugLog(`Failed to hide the banner: ${errorText(e)}`));
+  }, [ads, bannerHidden]);
+
+  return (
+    <BackStackContext.Provider value={backStack}>
+      <AppUiContext.Provider value={ui}>
+        <div className="vw-ui-layer" inert={pages.length > 0 || dialogs.length > 0}>
+          {children}
+        </div>
+        {pages.map((page, i) => (
+          <div key={page.id} className="vw-ui-page" inert={i < pages.length - 1 || dialogs.length > 0}>
+            {page.node}
+          </div>
+        ))}
+        {dialogs.map((dialog, i) => (
+          <DialogFrame
+            key={dialog.id}
+            label={dialog.options.label}
+            dismissible={dialog.options.dismissible ?? true}
+            onDismiss={() => dialog.close(undefined)}
+            returnFocus={dialog.returnFocus}
+            covered={i < dialogs.length - 1}
+          >
+            {dialog.node}
+          </DialogFrame>
+        ))}
+        {snack && (
+          <SnackBarView
+            key={snack.id}
+            snack={snack}
+            onDone={() => setSnack((current) => (current?.id === snack.id ? null : current))}
+          />
+        )}
+      </AppUiContext.Provider>
+    </BackStackContext.Provider>
+  );
+}

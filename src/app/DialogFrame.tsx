@@ -1,0 +1,86 @@
+import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)];
+}
+
+/**
+ * A modal dialog over a dimmed backdrop. It takes the focus when it opens and gives it back when
+ * it closes; Tab stays inside it. Escape and a tap outside count as a dismissal where allowed.
+ */
+export function DialogFrame({
+  label,
+  dismissible,
+  onDismiss,
+  returnFocus,
+  covered,
+  children,
+}: {
+  label: string | undefined;
+  dismissible: boolean;
+  onDismiss: () => void;
+  returnFocus: Element | null;
+  covered: boolean;
+  children: ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    (focusables(el)[0] ?? el).focus({ preventScroll: true });
+    return () => {
+      if (returnFocus instanceof HTMLElement && returnFocus.isConnected)
+        returnFocus.focus({ preventScroll: true });
+    };
+  }, [returnFocus]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      if (dismissible) onDismiss();
+      return;
+    }
+    if (event.key !== 'Tab' || !box.current) return;
+    const items = focusables(box.current);
+    const first = items[0];
+    const last = items.at(-1);
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div className="vw-dialog" inert={covered}>
+      {/* The backdrop is a pointer target only; keyboard users dismiss with Escape. */}
+      <div
+        className="vw-dialog__backdrop"
+        data-testid="dialog-backdrop"
+        aria-hidden="true"
+        onClick={dismissible ? onDismiss : undefined}
+      />
+      <div
+        ref={box}
+        className="vw-dialog__box"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

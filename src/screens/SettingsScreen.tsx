@@ -1,0 +1,16 @@
+import { ComingSoon } from '../app/ComingSoon';
+import { useL10n } from '../l10n/L10nContext';
+import { useSettings } from '../providers/contexts';
+import { PageHeader } from '../widgets/PageHeader';
+
+/** The Settings tab. */
+export function SettingsScreen() {
+  const t = useL10n();
+  const accent = useSettings((s) => s.themeColor);
+  return (
+    <>
+      <PageHeader title={t.settingsTitle} subtitle={t.settingsSubtitle} accentColor={accent} />
+      <ComingSoon icon="settings" />
+    </>
+  );
+}
