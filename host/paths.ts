@@ -9,10 +9,7 @@ export const EXTERNAL_CACHE_DEVICE_PATH = `${STORAGE_DEVICE_PATH}/Android/data/$
 
 /** The user's data directory for the app (XDG_DATA_HOME, else ~/.local/share). */
 export function defaultDataDir(env: NodeJS.ProcessEnv = process.env): string {
-  const base =
-    env.XDG_DATA_HOME && env.XDG_DATA_HOME.startsWith('/')
-      ? env.XDG_DATA_HOME
-      : join(homedir(), '.local', 'share');
+  const base = env.XDG_DATA_HOME?.startsWith('/') ? env.XDG_DATA_HOME : join(homedir(), '.local', 'share');
   return join(base, 'voltwise');
 }
 

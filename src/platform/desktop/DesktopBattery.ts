@@ -1,0 +1,15 @@
+import type { Battery, BatteryState } from '../Battery';
+import type { HostClient } from './HostClient';
+
+/** The machine's battery, or the phone profile's when the machine has none. */
+export class DesktopBattery implements Battery {
+  constructor(private readonly host: HostClient) {}
+
+  batteryLevel(): Promise<number> {
+    return this.host.post('/api/battery/level');
+  }
+
+  batteryState(): Promise<BatteryState> {
+    return this.host.post('/api/battery/state');
+  }
+}

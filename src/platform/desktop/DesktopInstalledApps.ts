@@ -1,0 +1,32 @@
+import type { InstalledApp, InstalledApps } from '../InstalledApps';
+import type { HostClient } from './HostClient';
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The phone profile's apps as the host keeps them (uninstalls and all). */
+export class DesktopInstalledApps implements InstalledApps {
+  constructor(private readonly host: HostClient) {}
+
+  async list(): Promise<InstalledApp[]> {
+    const apps =
+      await this.host.post<(Omit<InstalledApp, 'icon'> & { icon: string | null })[]>('/api/apps/list');
+    return apps.map((a) => ({ ...a, icon: a.icon ? decodeBase64(a.icon) : null }));
+  }
+
+  async openSettings(packageName: string): Promise<void> {
+    await this.host.post('/api/apps/open-settings', { packageName });
+  }
+
+  uninstall(packageName: string): Promise<boolean> {
+    return this.host.post('/api/apps/uninstall', { packageName });
+  }
+
+  isSystemApp(packageName: string): Promise<boolean | null> {
+    return this.host.post('/api/apps/is-system', { packageName });
+  }
+}

@@ -1,0 +1,44 @@
+import type { MediaAccess, MediaAlbum, MediaAsset, MediaLibrary } from '../MediaLibrary';
+import type { HostClient } from './HostClient';
+
+/** The media files under the host's storage folder. */
+export class DesktopMediaLibrary implements MediaLibrary {
+  constructor(private readonly host: HostClient) {}
+
+  requestPermission(): Promise<MediaAccess> {
+    return this.host.post('/api/media/request-permission');
+  }
+
+  albums(options: { readonly onlyAll?: boolean } = {}): Promise<MediaAlbum[]> {
+    return this.host.post('/api/media/albums', { onlyAll: options.onlyAll === true });
+  }
+
+  assetCount(albumId: string): Promise<number> {
+    return this.host.post('/api/media/count', { albumId });
+  }
+
+  assets(albumId: string, page: number, size: number): Promise<MediaAsset[]> {
+    return this.host.post('/api/media/assets', { albumId, page, size });
+  }
+
+  file(assetId: string): Promise<string | null> {
+    return this.host.post('/api/media/file', { assetId });
+  }
+
+  async thumbnailUrl(assetId: string, size: number): Promise<string | null> {
+    const path = await this.host.post<string | null>('/api/media/thumbnail-url', {
+      assetId,
+      size: Math.max(1, Math.round(size)),
+    });
+    return path ? this.host.url(path) : null;
+  }
+
+  deleteAssets(ids: readonly string[]): Promise<string[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.host.post('/api/media/delete', { ids: [...ids] });
+  }
+
+  async openSettings(): Promise<void> {
+    await this.host.post('/api/media/open-settings');
+  }
+}
