@@ -1,0 +1,72 @@
+import { AdBannerWidget } from './AdBannerWidget';
+import { DialogCloseButton } from './DialogParts';
+import { Icon } from './Icon';
+import './MetricDetailDialog.css';
+import type { DetailRow } from './metricDetails';
+import { css } from './palette';
+
+export interface MetricDetailDialogProps {
+  /** ARGB or a CSS colour. */
+  color: number | string;
+  icon: string;
+  title: string;
+  /** 0 to 100. */
+  percent: number;
+  rows: readonly DetailRow[];
+  onClose: () => void;
+  closeLabel?: string;
+}
+
+/** One device figure in detail: its percentage as a bar and its rows of label and value. */
+export function MetricDetailDialog({
+  color,
+  icon,
+  title,
+  percent,
+  rows,
+  onClose,
+  closeLabel,
+}: MetricDetailDialogProps) {
+  const style = {
+    '--md-color': css(color),
+    '--md-tint': css(color, 30),
+  } as React.CSSProperties;
+  const fill = Math.min(100, Math.max(0, percent));
+  return (
+    <div className="vw-metric-detail" style={style}>
+      <div className="vw-metric-detail__body">
+        <header className="vw-metric-detail__header">
+          <span className="vw-metric-detail__icon">
+            <Icon name={icon} />
+          </span>
+          <div className="vw-metric-detail__titles">
+            <h2 className="vw-metric-detail__title">{title}</h2>
+            <span className="vw-metric-detail__percent">{percent.toFixed(0)}%</span>
+          </div>
+          <DialogCloseButton onClose={onClose} label={closeLabel} />
+        </header>
+        <div
+          className="vw-metric-detail__bar"
+          role="progressbar"
+          aria-label={title}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fill)}
+        >
+          <span style={{ width: `${fill}%` }} />
+        </div>
+        <dl className="vw-metric-detail__rows">
+          {rows.map((row) => (
+            <div key={row.label} className="vw-metric-detail__row">
+              <dt>{row.label}</dt>
+              <dd>{row.value}</dd>
+            </div>
+          ))}
+        </dl>
+      </div>
+      <div className="vw-dialog-banner">
+        <AdBannerWidget />
+      </div>
+    </div>
+  );
+}
