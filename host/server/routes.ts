@@ -330,7 +330,8 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
       unsubscribe();
       stream.push(null);
     };
-    req.raw.once('close', end);
+    // The request's own 'close' comes as soon as its body is read; the response's tells the client left.
+    reply.raw.once('close', end);
     ctx.onClose(end);
     reply.header('content-type', 'application/x-ndjson').header('cache-control', 'no-store');
     return reply.send(stream);
@@ -381,7 +382,9 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
     async (req: Req, reply) => {
       const b = req.body;
       const abort = new AbortController();
-      req.raw.once('close', () => abort.abort());
+      reply.raw.once('close', () => {
+        if (!reply.raw.writableFinished) abort.abort();
+      });
       const iterator = ctx.fs
         .walk(String(b.root), { sizes: b.sizes === true, ids: b.ids === true, signal: abort.signal })
         [Symbol.asyncIterator]();
