@@ -44,6 +44,13 @@ export interface DeviceProviderOptions {
   readonly tickIntervalMs?: number;
 }
 
+/** The first number in a "ramTotal" text ("7.6 GB" gives 7.6); null when absent, blank or without digits. */
+export function ramTotalGbOf(text: string | undefined): number | null {
+  if (text === undefined || text.trim() === '') return null;
+  const match = RAM_TOTAL_PATTERN.exec(text);
+  return match ? Number.parseFloat(match[1]!) : null;
+}
+
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 const percent = (x: number) => `${x.toFixed(1)}%`;
 const gigabytes = (x: number, decimals: number) => `${x.toFixed(decimals)} GB`;
@@ -146,12 +153,9 @@ export class DeviceProvider extends ChangeNotifier {
     return this._lastOptimizationReport;
   }
 
-  /** Total RAM in gigabytes read from the "ramTotal" text ("7.6 GB" gives 7.6); null when unknown. */
+  /** Total RAM in gigabytes from the "ramTotal" text; null when unknown. */
   get ramTotalGb(): number | null {
-    const text = this._deviceInfo.ramTotal;
-    if (text === undefined || text.trim() === '') return null;
-    const match = RAM_TOTAL_PATTERN.exec(text);
-    return match ? Number.parseFloat(match[1]!) : null;
+    return ramTotalGbOf(this._deviceInfo.ramTotal);
   }
 
   /** Loads the device data again; completes when the load has ended. */

@@ -1,0 +1,553 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InstalledApp } from '../platform/InstalledApps';
+import { type ChannelValue, MissingPluginException } from '../platform/NativeChannel';
+import { BATTERY_HISTORY_KEY, BatteryHistoryService } from '../services/BatteryHistoryService';
+import { BatteryOptimizerService } from '../services/BatteryOptimizerService';
+import { HEALTH_SCORE_KEY, OPT_BONUS_KEY } from '../services/NewHealthService';
+import { SystemCleanerService } from '../services/SystemCleanerService';
+import { FakeNativeChannel } from '../testing/FakeNativeChannel';
+import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
+import { DEFAULT_DIRECTORIES } from '../testing/MemoryFileSystem';
+import { scripted } from '../testing/scripted';
+import { logLines } from '../utils/log';
+import { DeviceProvider, ramTotalGbOf } from './DeviceProvider';
+
+type Readings = {
+  ram?: number;
+  cpu?: number;
+  apps?: number;
+  used?: number;
+  total?: number;
+  temperature?: number;
+};
+
+/** A host with plausible answers for everything the provider asks. */
+function host(r: Readings = {}): FakeNativeChannel {
+  return new FakeNativeChannel({
+    getRamInfo: { total: 7.6, available: 3.0, used: 4.6, usedPercentage: r.ram ?? 60.0 },
+    getCpuUsage: r.cpu ?? 20.0,
+    getStorageInfo: { total: r.total ?? 128, free: (r.total ?? 128) - (r.used ?? 64), used: r.used ?? 64 },
+    getDeviceTemperature: r.temperature ?? 31.4,
+    getRunningAppsCount: r.apps ?? 5,
+    getChargingTimeEstimate: 2_700_000,
+    getBatteryCapacity: 4500,
+    getAllAppUsageStats: [],
+    hasUsageStatsPermission: false,
+    getAppSize: 12.5,
+    getAppCacheSize: 1.5,
+    forceGarbageCollection: null,
+    clearOwnAppCache: { freedSpaceMB: 0, deletedFiles: 0 },
+    killBackgroundProcesses: {},
+  });
+}
+
+/** Changes what the host answers from now on. */
+function answer(channel: FakeNativeChannel, r: Readings): void {
+  if (r.ram !== undefined)
+    channel.set('getRamInfo', { total: 7.6, available: 3.0, used: 4.6, usedPercentage: r.ram });
+  if (r.cpu !== undefined) channel.set('getCpuUsage', r.cpu);
+  if (r.apps !== undefined) channel.set('getRunningAppsCount', r.apps);
+  if (r.temperature !== undefined) channel.set('getDeviceTemperature', r.temperature);
+  if (r.used !== undefined || r.total !== undefined) {
+    const total = r.total ?? 128;
+    const used = r.used ?? 64;
+    channel.set('getStorageInfo', { total, free: total - used, used });
+  }
+}
+
+function app(name: string, packageName: string): InstalledApp {
+  return { name, packageName, versionName: '1.0', icon: null };
+}
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+let platform: FakePlatform;
+const providers: DeviceProvider[] = [];
+
+async function setUp(readings: Readings = {}): Promise<FakePlatform> {
+  platform = await fakePlatform({ channel: host(readings) });
+  platform.installedApps.apps = [app('Notes', 'org.example.notes'), app('Atlas', 'org.example.atlas')];
+  return platform;
+}
+
+function create(p: FakePlatform = platform): DeviceProvider {
+  const provider = new DeviceProvider(p);
+  providers.push(provider);
+  return provider;
+}
+
+async function loaded(p: FakePlatform = platform): Promise<DeviceProvider> {
+  const provider = create(p);
+  await provider.initialLoad;
+  return provider;
+}
+
+/** Records (state, step, progress) at every notification. */
+function recordSteps(provider: DeviceProvider): string[] {
+  const seen: string[] = [];
+  provider.addListener(() =>
+    seen.push(`${provider.loadingState} ${provider.operationStepKey} ${provider.operationProgress}`),
+  );
+  return seen;
+}
+
+const ticks = (n: number) => vi.advanceTimersByTimeAsync(n * 5_000);
+const samples = () => platform.preferences.getStringList(BATTERY_HISTORY_KEY)?.length ?? 0;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 4, 1, 14, 0, 0));
+});
+
+afterEach(() => {
+  for (const p of providers.splice(0)) p.dispose();
+  BatteryOptimizerService.resetShared();
+  BatteryHistoryService.resetShared();
+  SystemCleanerService.resetStorageBasePath();
+  vi.useRealTimers();
+});
+
+describe('creation', () => {
+  it('is scanning, reading the profile, with the health at 0', async () => {
+    await setUp();
+    const provider = create();
+    expect(provider.loadingState).toBe('scanning');
+    expect(provider.operationStepKey).toBe('stepReadingProfile');
+    expect(provider.operationProgress).toBe(0.16);
+    expect(provider.stats.health).toBe(0);
+    expect(provider.isInitialLoading).toBe(true);
+    expect(platform.wakeLock.script.count('enable')).toBe(1);
+  });
+
+  it('ends idle with the readings, the apps and a saved score', async () => {
+    await setUp();
+    const provider = await loaded();
+    expect(provider.loadingState).toBe('idle');
+    expect(provider.isInitialLoading).toBe(false);
+    expect([provider.operationStepKey, provider.operationProgress]).toEqual(['', 0]);
+    expect(provider.stats).toMatchObject({
+      battery: 80,
+      cpu: 20,
+      ram: 60,
+      storage: { used: 64, total: 128 },
+    });
+    expect(provider.stats.health).toBe(platform.preferences.getInt(HEALTH_SCORE_KEY));
+    expect(provider.stats.health).toBeGreaterThan(0);
+    expect([provider.temperature, provider.runningAppsCount]).toEqual([31.4, 5]);
+    expect(provider.installedApps.map((a) => a.name)).toEqual(['Atlas', 'Notes']);
+    expect(provider.deviceInfo).toMatchObject({
+      brand: 'KORVANE',
+      batteryLevel: '80%',
+      batteryStatus: 'Discharging',
+      chargeTimeEstimate: '45m',
+      cpuUsage: '20.0%',
+      ramUsage: '60.0%',
+      storageUsedPercent: '50.0%',
+      deviceTemperature: '31.4°C',
+      runningAppsCount: '5',
+      ramTotal: '7.6 GB',
+      ramUsed: '4.6 GB',
+      ramFree: '3.0 GB',
+    });
+    expect(provider.ramTotalGb).toBe(7.6);
+    expect(logLines()).toEqual([]);
+  });
+
+  it('logs a wake lock it cannot take and goes on', async () => {
+    await setUp();
+    platform.wakeLock.script.fail('enable', new Error('not allowed'));
+    const provider = await loaded();
+    expect(logLines()).toEqual(['Wakelock error: Error: not allowed']);
+    expect(provider.loadingState).toBe('idle');
+  });
+
+  it('fixes the storage base path', async () => {
+    await setUp();
+    platform.fileSystem.setDirectories({
+      ...DEFAULT_DIRECTORIES,
+      externalStorage: '/storage/emulated/10/Android/data/com.korvane.voltwise/files',
+    });
+    await loaded();
+    expect(SystemCleanerService.storageBasePath).toBe('/storage/emulated/10');
+  });
+});
+
+describe('device-data load', () => {
+  it('reports its steps in order and ends idle', async () => {
+    await setUp();
+    const provider = await loaded();
+    const steps = recordSteps(provider);
+    await provider.refreshData();
+    expect(steps).toEqual([
+      'scanning stepScanningDevice 0.08',
+      'scanning stepReadingProfile 0.16',
+      'scanning stepCollectingData 0.32',
+      'scanning stepAnalyzingLive 0.52',
+      'scanning stepCountingApps 0.7',
+      'scanning stepVerifyingScore 0.9',
+      'idle  0',
+    ]);
+  });
+
+  it('still writes its own keys and scores when the device information fails', async () => {
+    await setUp();
+    platform.deviceInfo.script.fail('androidInfo', new Error('no build'));
+    const provider = await loaded();
+    expect(provider.deviceInfo.brand).toBeUndefined();
+    expect(provider.deviceInfo).toMatchObject({
+      batteryLevel: '80%',
+      cpuUsage: '20.0%',
+      runningAppsCount: '5',
+    });
+    expect(provider.stats.health).toBe(platform.preferences.getInt(HEALTH_SCORE_KEY));
+    expect(logLines()).toEqual(['Error getting device info: Error: no build']);
+  });
+
+  it('falls back to 25 °C and no running apps when the host lacks the live figures', async () => {
+    await setUp();
+    platform.channel.remove('getRunningAppsCount');
+    const provider = await loaded();
+    expect([provider.temperature, provider.runningAppsCount]).toEqual([25, 0]);
+    expect(provider.loadingState).toBe('idle');
+    expect(provider.stats.health).toBeGreaterThan(0);
+    expect(logLines()).toEqual([]);
+  });
+
+  it('ends idle and no longer initial even when scoring fails', async () => {
+    await setUp();
+    const preferences = scripted(platform.preferences);
+    preferences.script.fail('setInt', new Error('disk full'));
+    const provider = await loaded({ ...platform, preferences });
+    expect(provider.loadingState).toBe('idle');
+    expect(provider.isInitialLoading).toBe(false);
+    expect(provider.stats.health).toBe(0);
+    expect(logLines()).toEqual(['Error loading device data: Error: disk full']);
+  });
+
+  it.each([
+    ['7.6 GB', 7.6],
+    ['12 GB', 12],
+    ['about 3.75 GB of RAM', 3.75],
+    ['N/A', null],
+    ['', null],
+    ['   ', null],
+    [undefined, null],
+  ])('reads the RAM total of %j as %j', (text, total) => {
+    expect(ramTotalGbOf(text)).toBe(total);
+  });
+});
+
+describe('periodic tick', () => {
+  it('refreshes the readings, the score and the device information', async () => {
+    await setUp();
+    const provider = await loaded();
+    answer(platform.channel, { cpu: 42, ram: 71.26, used: 70, apps: 9, temperature: 36.04 });
+    platform.battery.level = 64;
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await ticks(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(provider.stats).toMatchObject({
+      battery: 64,
+      cpu: 42,
+      ram: 71.26,
+      storage: { used: 70, total: 128 },
+    });
+    expect(provider.stats.health).toBe(platform.preferences.getInt(HEALTH_SCORE_KEY));
+    expect([provider.temperature, provider.runningAppsCount]).toEqual([36.04, 9]);
+    expect(provider.deviceInfo).toMatchObject({
+      batteryLevel: '64%',
+      storageUsed: '70.00 GB',
+      storageFree: '58.00 GB',
+      storageUsedPercent: '54.7%',
+      cpuUsage: '42.0%',
+      ramUsage: '71.3%',
+      deviceTemperature: '36.0°C',
+      runningAppsCount: '9',
+      ramTotal: '7.6 GB',
+    });
+    expect(platform.preferences.getInt(OPT_BONUS_KEY)).toBe(2);
+  });
+
+  it('reads a zero storage total as 0.0 %', async () => {
+    await setUp();
+    const provider = await loaded();
+    answer(platform.channel, { used: 0, total: 0 });
+    await ticks(1);
+    expect(provider.stats.storage.total).toBe(0);
+    expect(provider.deviceInfo.storageUsedPercent).toBe('0.0%');
+  });
+
+  it('records a battery sample every 30 completed ticks', async () => {
+    await setUp();
+    await loaded();
+    await ticks(29);
+    expect(samples()).toBe(0);
+    await ticks(1);
+    expect(samples()).toBe(1);
+    await ticks(30);
+    expect(samples()).toBe(2);
+  });
+
+  it('does not run, nor count, while the device data loads', async () => {
+    await setUp();
+    const build = deferred();
+    platform.deviceInfo.script.on('androidInfo', async () => {
+      await build.promise;
+      return platform.deviceInfo.build;
+    });
+    const provider = create();
+    await ticks(12);
+    expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(0);
+    expect(platform.preferences.getInt(OPT_BONUS_KEY)).toBeUndefined();
+
+    build.resolve();
+    await provider.initialLoad;
+    // The skipped ticks did not move the counter: the first sample still takes 30 ticks.
+    await ticks(29);
+    expect(samples()).toBe(0);
+    await ticks(1);
+    expect(samples()).toBe(1);
+  });
+
+  it('does not run while an optimization runs', async () => {
+    await setUp();
+    const provider = await loaded();
+    const gc = deferred<ChannelValue>();
+    platform.channel.set('forceGarbageCollection', () => gc.promise);
+    const run = provider.quickCleanup();
+    const cpuReads = platform.channel.callsOf('getCpuUsage').length;
+    await ticks(6);
+    expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(cpuReads);
+    gc.resolve(null);
+    await vi.advanceTimersByTimeAsync(2_000);
+    await run;
+    expect(provider.loadingState).toBe('idle');
+  });
+
+  it('logs a failed tick and keeps the figures', async () => {
+    await setUp();
+    const preferences = scripted(platform.preferences);
+    const provider = await loaded({ ...platform, preferences });
+    const before = provider.stats;
+    preferences.script.fail('setString', new Error('disk full'));
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await ticks(1);
+    expect(logLines()).toEqual(['Error updating stats: Error: disk full']);
+    expect(provider.stats).toBe(before);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('stops when disposed', async () => {
+    await setUp();
+    const provider = await loaded();
+    provider.dispose();
+    const reads = platform.channel.callsOf('getCpuUsage').length;
+    await ticks(3);
+    expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(reads);
+  });
+});
+
+describe('apps', () => {
+  it('drops every app of the name after an uninstall, even a cancelled one', async () => {
+    await setUp();
+    platform.installedApps.apps.push(app('Notes', 'org.other.notes'));
+    platform.installedApps.uninstallAnswer = false;
+    const provider = await loaded();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await provider.uninstallApp('Notes');
+    expect(platform.installedApps.script.callsOf('uninstall')).toEqual([['org.example.notes']]);
+    expect(provider.installedApps.map((a) => a.name)).toEqual(['Atlas']);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the details page of the named app', async () => {
+    await setUp();
+    const provider = await loaded();
+    const opening = provider.openAppSettings('Atlas');
+    await vi.advanceTimersByTimeAsync(500);
+    await opening;
+    expect(platform.installedApps.script.callsOf('openSettings')).toEqual([['org.example.atlas']]);
+  });
+
+  it.each(['uninstallApp', 'openAppSettings'] as const)('%s rejects a name not installed', async (op) => {
+    await setUp();
+    const provider = await loaded();
+    await expect(provider[op]('Nowhere')).rejects.toThrow('Nowhere');
+    expect(provider.installedApps).toHaveLength(2);
+  });
+});
+
+/** Background apps the host reports as used in the last minutes, most used first. */
+function withBackgroundApps(packages: string[]): void {
+  const nowMs = Date.now();
+  platform.installedApps.apps.push(...packages.map((p) => app(p, p)));
+  platform.channel.set('hasUsageStatsPermission', true);
+  platform.channel.set(
+    'getAllAppUsageStats',
+    packages.map((p, i) => ({
+      packageName: p,
+      totalTimeInForeground: (100 - i) * 60_000,
+      lastTimeUsed: nowMs - 60_000,
+      todayUsage: '1h',
+    })),
+  );
+}
+
+async function optimize(provider: DeviceProvider) {
+  const run = provider.runOptimization();
+  await vi.advanceTimersByTimeAsync(1_800);
+  return run;
+}
+
+describe('quick optimization', () => {
+  it('walks its steps with their pauses and ends idle, the screen lock released', async () => {
+    await setUp();
+    const provider = await loaded();
+    const steps = recordSteps(provider);
+    let done = false;
+    const run = provider.quickCleanup().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(1_799);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(steps).toEqual([
+      'cleaning stepPreparingEngine 0.05',
+      'cleaning stepCompressingRam 0.25',
+      'cleaning stepCleaningJunk 0.55',
+      'cleaning stepRecalculatingHealth 0.85',
+      'cleaning stepOptimizationDone 1',
+      'idle  0',
+    ]);
+    expect(platform.channel.callsOf('forceGarbageCollection')).toHaveLength(1);
+    expect(platform.wakeLock.on).toBe(false);
+    expect(platform.preferences.getInt(OPT_BONUS_KEY)).toBe(5);
+  });
+
+  it.each([
+    // before: RAM 90.5 / CPU 55 / 5 apps scores 70; after: RAM 80 / CPU 55 / no apps, smoothed with the bonus.
+    [{ ram: 90.5, cpu: 55, apps: 5 }, { ram: 80, cpu: 55, apps: 0 }, 70, 74, 'Health score improved +4 pts'],
+    [{ ram: 75, cpu: 70, apps: 2 }, { ram: 90, cpu: 80, apps: 8 }, 74, 72, undefined],
+  ])('health from %j to %j: %i to %i', async (before, after, healthBefore, healthAfter, line) => {
+    await setUp(before);
+    const provider = await loaded();
+    expect(provider.stats.health).toBe(healthBefore);
+    answer(platform.channel, after);
+    const { ran, report } = await optimize(provider);
+    expect(ran).toBe(true);
+    expect(report).toBe(provider.lastOptimizationReport);
+    expect([report?.healthBefore, report?.healthAfter]).toEqual([healthBefore, healthAfter]);
+    expect(provider.stats.health).toBe(healthAfter);
+    expect(provider.lastHealthGain).toBe(healthAfter - healthBefore);
+    expect(report?.actions.find((a) => a.startsWith('Health score'))).toBe(line);
+  });
+
+  it('closes the first four closable background apps', async () => {
+    await setUp();
+    withBackgroundApps([
+      'org.example.android.launcher',
+      'org.one',
+      'org.two',
+      'org.three',
+      'org.four',
+      'org.five',
+    ]);
+    const provider = await loaded();
+    const { report } = await optimize(provider);
+    expect(platform.channel.callsOf('killBackgroundProcesses')).toEqual([
+      { packageNames: ['org.one', 'org.two', 'org.three', 'org.four'] },
+    ]);
+    // The host's reply has no count, so the names sent count.
+    expect(report?.closedAppCount).toBe(4);
+    expect(report?.actions).toContain('4 background apps closed');
+  });
+
+  it('takes the closed count from the host when it gives one', async () => {
+    await setUp();
+    withBackgroundApps(['org.one', 'org.two', 'org.three']);
+    platform.channel.set('killBackgroundProcesses', { requestedCount: 2, skippedCount: 1, success: true });
+    const provider = await loaded();
+    const { report } = await optimize(provider);
+    expect(report?.closedAppCount).toBe(2);
+  });
+
+  it('closes nothing without usage access', async () => {
+    await setUp();
+    const provider = await loaded();
+    const { report } = await optimize(provider);
+    expect(platform.channel.callsOf('killBackgroundProcesses')).toEqual([]);
+    expect(report?.closedAppCount).toBe(0);
+    expect(report?.actions.some((a) => a.includes('background apps closed'))).toBe(false);
+  });
+
+  it('reports the megabytes the cache cleaner freed', async () => {
+    await setUp();
+    platform.fileSystem.file(`${DEFAULT_DIRECTORIES.temporary}/http/cache.bin`, Math.round(12.34 * 1048576));
+    const provider = await loaded();
+    const { report } = await optimize(provider);
+    expect(report?.cacheFreedMb).toBeCloseTo(12.34, 5);
+    expect(report?.actions).toContain('12.3 MB freed');
+    expect(platform.fileSystem.has(`${DEFAULT_DIRECTORIES.temporary}/http`)).toBe(false);
+  });
+
+  it('keeps the old running-app count when the count cannot be read', async () => {
+    await setUp();
+    const provider = await loaded();
+    answer(platform.channel, { temperature: 38.5 });
+    platform.channel.remove('getRunningAppsCount');
+    const { report } = await optimize(provider);
+    expect([provider.temperature, provider.runningAppsCount]).toEqual([38.5, 5]);
+    expect([report?.temperatureAfter, report?.runningAppsAfter]).toEqual([38.5, 5]);
+  });
+
+  it('keeps the previous report when a run fails, and still ends idle', async () => {
+    await setUp();
+    const provider = await loaded();
+    const first = await optimize(provider);
+    platform.channel.remove('forceGarbageCollection');
+    const second = await optimize(provider);
+    expect(second).toEqual({ ran: true, report: null });
+    expect(provider.lastOptimizationReport).toBe(first.report);
+    expect(provider.lastHealthGain).toBe(0);
+    expect(logLines()).toEqual([
+      `Quick cleanup error: ${new MissingPluginException('forceGarbageCollection').toString()}`,
+    ]);
+    expect(provider.loadingState).toBe('idle');
+    expect(platform.wakeLock.on).toBe(false);
+  });
+
+  it('does nothing while the device data loads', async () => {
+    await setUp();
+    const provider = create();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    expect(await provider.runOptimization()).toEqual({ ran: false, report: null });
+    expect(notified).not.toHaveBeenCalled();
+    expect(provider.loadingState).toBe('scanning');
+    await provider.initialLoad;
+    expect(platform.channel.callsOf('forceGarbageCollection')).toHaveLength(0);
+    expect(provider.lastOptimizationReport).toBeNull();
+  });
+
+  it('does nothing while another optimization runs', async () => {
+    await setUp();
+    const provider = await loaded();
+    const first = provider.runOptimization();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await provider.runOptimization()).toEqual({ ran: false, report: null });
+    await vi.advanceTimersByTimeAsync(1_300);
+    expect((await first).ran).toBe(true);
+    expect(platform.channel.callsOf('forceGarbageCollection')).toHaveLength(1);
+    expect(platform.wakeLock.script.count('enable')).toBe(2);
+  });
+});

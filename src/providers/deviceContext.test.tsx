@@ -1,0 +1,93 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { BatteryHistoryService } from '../services/BatteryHistoryService';
+import { FakeNativeChannel } from '../testing/FakeNativeChannel';
+import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
+import { DeviceProvider } from './DeviceProvider';
+import { DeviceContext, useDevice } from './deviceContext';
+
+let platform: FakePlatform;
+let provider: DeviceProvider;
+const renders = { cpu: 0, apps: 0 };
+
+function CpuFigure() {
+  renders.cpu += 1;
+  const cpu = useDevice((d) => d.stats.cpu);
+  return <p>CPU {cpu}</p>;
+}
+
+function AppCount() {
+  renders.apps += 1;
+  const count = useDevice((d) => d.installedApps.length);
+  return <p>{count} apps</p>;
+}
+
+function Shell() {
+  return (
+    <>
+      <CpuFigure />
+      <AppCount />
+    </>
+  );
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  renders.cpu = 0;
+  renders.apps = 0;
+  platform = await fakePlatform({
+    channel: new FakeNativeChannel({
+      getCpuUsage: 20.0,
+      getStorageInfo: { total: 128, free: 64, used: 64 },
+      getAllAppUsageStats: [],
+    }),
+  });
+  provider = new DeviceProvider(platform);
+  await provider.initialLoad;
+});
+
+afterEach(() => {
+  cleanup();
+  provider.dispose();
+  BatteryHistoryService.resetShared();
+  vi.useRealTimers();
+});
+
+it('re-renders on a tick only the components whose value changed', async () => {
+  render(
+    <DeviceContext.Provider value={provider}>
+      <Shell />
+    </DeviceContext.Provider>,
+  );
+  const before = { ...renders };
+  platform.channel.set('getCpuUsage', 47.0);
+  await act(() => vi.advanceTimersByTimeAsync(5_000));
+  expect(screen.getByText('CPU 47')).toBeTruthy();
+  expect(renders.cpu).toBe(before.cpu + 1);
+  expect(renders.apps).toBe(before.apps);
+});
+
+it('starts no second load, timer or wake lock when the tree below it remounts', async () => {
+  const view = render(
+    <DeviceContext.Provider value={provider}>
+      <Shell key="first" />
+    </DeviceContext.Provider>,
+  );
+  view.rerender(
+    <DeviceContext.Provider value={provider}>
+      <Shell key="second" />
+    </DeviceContext.Provider>,
+  );
+  const cpuReads = platform.channel.callsOf('getCpuUsage').length;
+  await act(() => vi.advanceTimersByTimeAsync(5_000));
+  // One tick reads the CPU once; a second timer or load would read it again.
+  expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(cpuReads + 1);
+  expect(platform.wakeLock.script.count('enable')).toBe(1);
+  expect(platform.deviceInfo.script.count('androidInfo')).toBe(1);
+});
+
+it('tells a component outside the context what is missing', () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<CpuFigure />)).toThrow('useDeviceProvider outside a DeviceContext');
+});
