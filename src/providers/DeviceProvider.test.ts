@@ -352,6 +352,7 @@ describe('periodic tick', () => {
     const reads = platform.channel.callsOf('getCpuUsage').length;
     await ticks(3);
     expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(reads);
+    expect(platform.wakeLock.on).toBe(false);
   });
 });
 

@@ -218,6 +218,8 @@ export class DeviceProvider extends ChangeNotifier {
   override dispose(): void {
     this.stopTimer?.();
     this.stopTimer = null;
+    // Nothing would be left to let the screen turn off again.
+    this.releaseScreen();
     super.dispose();
   }
 
