@@ -44,7 +44,13 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
     if (!s || s.id !== e.pointerId) return;
     const dx = e.clientX - s.x;
     if (drag === null && Math.abs(dx) < 8) return;
-    if (drag === null) e.currentTarget.setPointerCapture?.(e.pointerId);
+    if (drag === null) {
+      try {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      } catch {
+        // The pointer is already gone; the drag just ends where it is.
+      }
+    }
     setDrag(dx);
   };
   const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
@@ -102,10 +108,9 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
           style={{ '--vw-ob-offset': offset } as React.CSSProperties}
         >
           {ONBOARDING_PAGES.map((page, i) => (
-            <section
+            <article
               key={page.title}
               className="vw-onboarding__page"
-              aria-roledescription="slide"
               aria-label={`${i + 1} / ${ONBOARDING_PAGES.length}`}
               aria-hidden={i !== index}
               inert={i !== index}
@@ -123,7 +128,7 @@ export function OnboardingScreen({ onComplete }: { onComplete: () => void }) {
               </div>
               <h2 className="vw-onboarding__title">{texts[page.title]}</h2>
               <p className="vw-onboarding__desc">{texts[page.description]}</p>
-            </section>
+            </article>
           ))}
         </div>
       </section>

@@ -1,0 +1,52 @@
+import { type ReactNode, useEffect, useMemo } from 'react';
+import { type AppLocalizations, lookupAppLocalizations } from '../l10n';
+import { L10nContext } from '../l10n/L10nContext';
+import { useSettings } from '../providers/contexts';
+import { applyDocumentTheme } from '../utils/applyTheme';
+import { debugLog, errorText } from '../utils/log';
+import { AppTheme } from '../utils/theme';
+import { AppUiProvider } from './AppUi';
+import type { BackStack } from './BackStack';
+import { usePlatform } from './PlatformContext';
+
+/** The texts of the locale; a code the table does not know shows English rather than no app at all. */
+export function localizationsFor(locale: string): AppLocalizations {
+  try {
+    return lookupAppLocalizations(locale);
+  } catch (e) {
+    debugLog(`Error loading localizations: ${errorText(e)}`);
+    return lookupAppLocalizations('en');
+  }
+}
+
+/**
+ * The themed and localized app around the root screen; it rebuilds whenever the settings
+ * change, and so does everything it hosts (dialogs and pages included).
+ */
+export function AppFrame({ backStack, children }: { backStack: BackStack; children: ReactNode }) {
+  const platform = usePlatform();
+  const locale = useSettings((s) => s.locale);
+  const darkMode = useSettings((s) => s.darkMode);
+  const accent = useSettings((s) => s.themeColor);
+  const texts = useMemo(() => localizationsFor(locale), [locale]);
+
+  useEffect(() => {
+    applyDocumentTheme(document, { darkMode, accent, locale: texts.localeName });
+  }, [darkMode, accent, texts]);
+
+  useEffect(() => {
+    // On recent Android only the icon style takes; the page paints the bar areas itself.
+    const theme = AppTheme.getTheme(darkMode);
+    platform.systemUi
+      .setStyle({ icons: darkMode ? 'light' : 'dark', navigationBarColor: theme.pageBackground })
+      .catch((e) => debugLog(`Failed to style the system bars: ${errorText(e)}`));
+  }, [platform, darkMode]);
+
+  return (
+    <L10nContext.Provider value={texts}>
+      <AppUiProvider backStack={backStack} ads={platform.ads}>
+        <div className="vw-app vw-themed">{children}</div>
+      </AppUiProvider>
+    </L10nContext.Provider>
+  );
+}

@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from './renderInApp';
+import { TabShell } from './TabShell';
+
+const label = (tab: HTMLElement) => tab.querySelector('.vw-tab__label')?.textContent;
+const selected = () => label(screen.getByRole('tab', { selected: true }));
+const page = (i: number) => screen.getByTestId(`tab-page-${i}`);
+
+async function showShell() {
+  const app = await renderInApp(<TabShell />, { device: true });
+  return app;
+}
+
+describe('TabShell', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('starts on Home with the five tabs in order', async () => {
+    const { unmount } = await showShell();
+    expect(screen.getAllByRole('tab').map(label)).toEqual(['Home', 'Clean', 'Apps', 'Tips', 'Settings']);
+    expect(selected()).toBe('Home');
+    unmount();
+  });
+
+  it('leads back Home from another tab, and leaves the app from Home', async () => {
+    const { platform, unmount } = await showShell();
+    fireEvent.click(screen.getByRole('tab', { name: 'Apps' }));
+    expect(selected()).toBe('Apps');
+
+    act(() => platform.lifecycle.pressBack());
+    expect(selected()).toBe('Home');
+    expect(platform.lifecycle.exited).toBe(0);
+
+    act(() => platform.lifecycle.pressBack());
+    expect(platform.lifecycle.exited).toBe(1);
+    unmount();
+  });
+
+  it('needs one back press to get Home however many tabs were visited', async () => {
+    const { platform, backStack, unmount } = await showShell();
+    for (const name of ['Apps', 'Clean', 'Tips', 'Settings'])
+      fireEvent.click(screen.getByRole('tab', { name }));
+    expect(backStack.size).toBe(1);
+    act(() => platform.lifecycle.pressBack());
+    expect(selected()).toBe('Home');
+    expect(backStack.size).toBe(0);
+    unmount();
+  });
+
+  it('keeps every page alive with its scroll position while another tab is shown', async () => {
+    const { unmount } = await showShell();
+    fireEvent.click(screen.getByRole('tab', { name: 'Tips' }));
+    const tips = page(3);
+    tips.scrollTop = 640;
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(page(3)).toBe(tips);
+    expect(tips.hasAttribute('inert')).toBe(true);
+    expect(page(0).hasAttribute('inert')).toBe(false);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Tips' }));
+    expect(page(3)).toBe(tips);
+    expect(tips.scrollTop).toBe(640);
+    unmount();
+  });
+
+  it('recolours the bar when the accent changes', async () => {
+    const { settings, view, unmount } = await showShell();
+    const shell = view.container.querySelector('.vw-shell') as HTMLElement;
+    await act(() => settings.setTheme('orange'));
+    expect(shell.style.getPropertyValue('--tab-accent')).toBe('#ff9100');
+    expect(shell.style.getPropertyValue('--tab-divider')).toBe('rgba(255, 145, 0, 0.196)');
+    unmount();
+  });
+});
