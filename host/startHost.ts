@@ -66,6 +66,8 @@ export interface HostOptions {
 export interface RunningHost {
   /** http://127.0.0.1:PORT */
   readonly url: string;
+  /** The address the server is bound to. */
+  readonly address: string;
   readonly port: number;
   readonly token: string;
   readonly dataDir: string;
@@ -223,12 +225,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   await serveApp(app, { appDir: options.appDir ?? join(REPO_ROOT, 'dist'), token });
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
-  port = (app.server.address() as AddressInfo).port;
+  const bound = app.server.address() as AddressInfo;
+  port = bound.port;
   const url = `http://127.0.0.1:${port}`;
 
   let closed = false;
   return {
     url,
+    address: bound.address,
     port,
     token,
     dataDir,

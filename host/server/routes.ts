@@ -320,7 +320,7 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
   post('/api/notices/dismiss', body({ id: str(64) }), (b) => {
     ctx.notices.dismiss(String(b.id));
   });
-  app.get('/api/notices/stream', (req, reply) => {
+  app.get('/api/notices/stream', (_req, reply) => {
     const stream = new Readable({ read() {} });
     const unsubscribe = ctx.notices.subscribe((visible) => stream.push(`${JSON.stringify(visible)}\n`));
     // Keeps proxies and idle timers from closing a quiet stream.
