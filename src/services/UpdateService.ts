@@ -6,6 +6,8 @@ import type { PackageInfo } from '../platform/PackageInfo';
 import type { UrlLauncher } from '../platform/UrlLauncher';
 import { debugLog, errorText } from '../utils/log';
 
+export type { UpdateInfo } from '../models/UpdateInfo';
+
 export const PRODUCT_SLUG = 'voltwise';
 export const VERSION_FILE_PATH = '/download/version.txt';
 export const DOWNLOAD_PATH = '/download/';
