@@ -1,0 +1,178 @@
+import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { dataLayout } from '../paths';
+import { startTestHost, type TestHost } from '../testing/testHost';
+import { SETTINGS_SCREENS } from './channelMethods';
+
+let t: TestHost;
+const call = async (method: string, args?: object) => {
+  const r = await t.post(`/api/channel/${method}`, args ? { args } : {});
+  return r.body;
+};
+const noticeTexts = async () =>
+  ((await t.get('/api/test/notices')).body.value as { text: string }[]).map((n) => n.text);
+
+beforeEach(async () => {
+  t = await startTestHost();
+});
+afterEach(() => t.close());
+
+describe('the channel on the desktop host', () => {
+  it('counts profile apps as running and stops the ones asked for, skipping the rest', async () => {
+    const before = (await call('getRunningAppsCount')).value;
+    const result = await call('killBackgroundProcesses', {
+      packageNames: [
+        'com.whatsapp',
+        'com.spotify.music',
+        'com.netflix.mediaclient',
+        'com.android.systemui',
+        'no.such.app',
+      ],
+    });
+    // Netflix is not running; System UI is a system app; the last is not installed.
+    expect(result.value).toEqual({
+      requestedCount: 2,
+      skippedCount: 3,
+      success: true,
+      message: expect.any(String),
+    });
+    expect((await call('getRunningAppsCount')).value).toBe(before - 2);
+    expect(await noticeTexts()).toContain('Stopped in the background: WhatsApp, Spotify');
+    const again = await call('killBackgroundProcesses', { packageNames: ['com.whatsapp'] });
+    expect(again.value).toMatchObject({ requestedCount: 0, skippedCount: 1 });
+  });
+
+  it('stops every running user app but itself on killBackgroundApps, and keeps that across a restart', async () => {
+    const stopped = (await call('killBackgroundApps')).value;
+    expect(stopped).toBeGreaterThan(3);
+    expect((await call('getRunningAppsCount')).value).toBe(1); // Voltwise itself
+    expect((await call('killBackgroundApps')).value).toBe(0);
+    const dataDir = t.host.dataDir;
+    await t.host.close();
+    const { startHost } = await import('../startHost');
+    const again = await startHost({ dataDir, log: () => {} });
+    const r = await fetch(`${again.url}/api/channel/getRunningAppsCount`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-voltwise-token': again.token },
+      body: '{}',
+    });
+    expect((await r.json()).value).toBe(1);
+    await again.close();
+  });
+
+  it('gives usage statistics only with usage access, granted in the simulated settings screen', async () => {
+    expect((await call('hasUsageStatsPermission')).value).toBe(false);
+    expect((await call('getAllAppUsageStats')).value).toEqual([]);
+    await call('openUsageStatsSettings');
+    await t.post('/api/test/prompts/answer', { match: 'Usage access', allow: true });
+    await expect.poll(async () => (await call('hasUsageStatsPermission')).value).toBe(true);
+    const stats = (await call('getAllAppUsageStats')).value as Record<string, unknown>[];
+    const whatsapp = stats.find((s) => s.packageName === 'com.whatsapp')!;
+    expect(whatsapp).toEqual({
+      packageName: 'com.whatsapp',
+      totalTimeInForeground: 95 * 60_000,
+      lastTimeUsed: expect.any(Number),
+      todayUsage: '1h 35m',
+    });
+    expect(Number.isInteger(whatsapp.lastTimeUsed)).toBe(true);
+    expect(Date.now() - (whatsapp.lastTimeUsed as number)).toBeGreaterThanOrEqual(4 * 60_000);
+    // System packages have usage too; the app filters them out.
+    expect(stats.some((s) => s.packageName === 'com.android.systemui')).toBe(true);
+    expect(stats.some((s) => s.packageName === 'org.videolan.vlc')).toBe(false);
+  });
+
+  it.each(Object.entries(SETTINGS_SCREENS).filter(([m]) => m !== 'openUsageStatsSettings'))(
+    '%s shows "System settings: %s"',
+    async (method, screen) => {
+      expect(await call(method)).toEqual({ ok: true, value: null });
+      expect(await noticeTexts()).toContain(`System settings: ${screen}`);
+    },
+  );
+
+  it('answers sizes per package, and a platform error for an unknown one', async () => {
+    expect((await call('getAppSize', { packageName: 'com.whatsapp' })).value).toBe(148.6);
+    expect((await call('getAppCacheSize', { packageName: 'com.whatsapp' })).value).toBe(312.4);
+    expect(await call('getAppSize', { packageName: 'com.nobody' })).toMatchObject({
+      ok: false,
+      code: 'NOT_FOUND',
+    });
+  });
+
+  it('answers an unknown method as a missing method', async () => {
+    const r = await t.post('/api/channel/getWarpDriveStatus', {});
+    expect(r.status).toBe(501);
+    expect(r.body.missing).toBe(true);
+  });
+
+  it('empties its own caches, measuring before deleting, and never follows a link out', async () => {
+    const { appCache, canary } = dataLayout(t.host.dataDir);
+    mkdirSync(join(appCache, 'sub'), { recursive: true });
+    writeFileSync(join(appCache, 'sub', 'extra.bin'), Buffer.alloc(1000));
+    symlinkSync(canary, join(appCache, 'to-canary'));
+    const first = (await call('clearOwnAppCache')).value;
+    expect(first.deletedFiles).toBeGreaterThan(5);
+    expect(first.freedSpaceMB).toBeGreaterThan(0.5);
+    expect(readdirSync(appCache)).toEqual([]);
+    expect(readdirSync(join(t.host.storageDir, 'Android/data/com.korvane.voltwise/cache'))).toEqual([]);
+    expect(existsSync(join(canary, 'do-not-delete.txt'))).toBe(true);
+    expect((await call('clearOwnAppCache')).value).toEqual({ freedSpaceMB: 0, deletedFiles: 0 });
+  });
+
+  it('answers real machine readings in the units the app expects', async () => {
+    const ram = (await call('getRamInfo')).value;
+    expect(ram.total).toBeGreaterThan(0);
+    expect(ram.used + ram.available).toBeCloseTo(ram.total, 9);
+    expect(ram.usedPercentage).toBeCloseTo((ram.used / ram.total) * 100, 9);
+    const cpu = (await call('getCpuUsage')).value;
+    expect(cpu).toBeGreaterThanOrEqual(0);
+    expect(cpu).toBeLessThanOrEqual(100);
+    const storage = (await call('getStorageInfo')).value;
+    expect(storage.total).toBeGreaterThan(storage.free);
+    const media = (await call('getMediaStorageInfo')).value;
+    expect(Object.keys(media).sort()).toEqual(['audio', 'documents', 'images', 'video']);
+    expect(media.video).toBeGreaterThan(50); // the seeded large video
+  });
+});
+
+describe('simulated prompts', () => {
+  it('uninstalls an app only when the user confirms', async () => {
+    const listed = async () =>
+      ((await t.post('/api/apps/list')).body.value as { packageName: string }[]).map((a) => a.packageName);
+    expect(await listed()).toContain('com.spotify.music');
+    const refused = t.post('/api/apps/uninstall', { packageName: 'com.spotify.music' });
+    await expect
+      .poll(async () => (await noticeTexts()).includes('Do you want to uninstall Spotify?'))
+      .toBe(true);
+    await t.post('/api/test/prompts/answer', { match: 'Spotify', allow: false });
+    expect((await refused).body.value).toBe(false);
+    expect(await listed()).toContain('com.spotify.music');
+
+    await t.post('/api/test/prompts/auto', { allow: true });
+    expect((await t.post('/api/apps/uninstall', { packageName: 'com.spotify.music' })).body.value).toBe(true);
+    expect(await listed()).not.toContain('com.spotify.music');
+    expect((await call('getAppSize', { packageName: 'com.spotify.music' })).code).toBe('NOT_FOUND');
+  });
+
+  it('grants permissions through one prompt and remembers the answer', async () => {
+    expect((await t.post('/api/permissions/status', { permission: 'photos' })).body.value).toBe('denied');
+    const asked = t.post('/api/permissions/request', { permissions: ['photos', 'videos'] });
+    await expect
+      .poll(async () => (await noticeTexts()).some((n) => n.includes('photos and videos')))
+      .toBe(true);
+    await t.post('/api/test/prompts/answer', { allow: true });
+    expect((await asked).body.value).toEqual({ photos: 'granted', videos: 'granted' });
+    expect((await t.post('/api/permissions/status', { permission: 'videos' })).body.value).toBe('granted');
+  });
+
+  it('leaves out system apps and lists launcher apps with a PNG icon', async () => {
+    const apps = (await t.post('/api/apps/list')).body.value as { packageName: string; icon: string }[];
+    expect(apps.some((a) => a.packageName === 'com.android.systemui')).toBe(false);
+    expect(Buffer.from(apps[0]!.icon, 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect((await t.post('/api/apps/is-system', { packageName: 'com.android.settings' })).body.value).toBe(
+      true,
+    );
+    expect((await t.post('/api/apps/is-system', { packageName: 'com.whatsapp' })).body.value).toBe(false);
+    expect((await t.post('/api/apps/is-system', { packageName: 'x.y' })).body.value).toBeNull();
+  });
+});
