@@ -5,8 +5,19 @@
 // lstat and never followed, and a path whose parent folder runs through a link reaches nothing
 // (the parent's realpath must equal its lexical host path inside the mount's realpath).
 import { createHash } from 'node:crypto';
-import { constants, type Dirent, lstatSync, readdirSync, type Stats } from 'node:fs';
-import { type FileHandle, lstat, open, readdir, realpath, rmdir, unlink } from 'node:fs/promises';
+import {
+  closeSync,
+  constants,
+  type Dirent,
+  fstatSync,
+  lstatSync,
+  openSync,
+  readdirSync,
+  readSync,
+  realpathSync,
+  type Stats,
+} from 'node:fs';
+import { lstat, readdir, realpath, rmdir, unlink } from 'node:fs/promises';
 import { isAbsolute, join, sep } from 'node:path';
 import type {
   DigestRequest,
@@ -124,6 +135,11 @@ export class DevicePaths {
   }
 }
 
+interface OpenFile {
+  readonly fd: number;
+  readonly size: number;
+}
+
 interface Resolved {
   readonly device: string;
   /** Host path of the entry: the verified real parent folder plus the last component. */
@@ -153,6 +169,8 @@ const FIRST_BLOCK = 64 * 1024;
 const MAX_CHUNK = 1024 * 1024;
 /** Budget for the buffers of one comparison round (all members of a class). */
 const ROUND_BUDGET = 32 * 1024 * 1024;
+/** Bytes compared between two turns of the event loop. */
+const PAUSE_EVERY = 64 * 1024 * 1024;
 /** Above this many files, compare hashes instead of holding every file open. */
 const MAX_OPEN = 256;
 
@@ -160,7 +178,7 @@ export class NodeFileSystem implements FileSystem {
   readonly paths: DevicePaths;
   private readonly dirs: StorageDirectories;
   private readonly batchSize: number;
-  private readonly realMounts = new Map<Mount, Promise<string>>();
+  private readonly realMounts = new Map<Mount, string>();
 
   constructor(options: NodeFileSystemOptions) {
     this.paths = new DevicePaths(options.mounts);
@@ -174,14 +192,19 @@ export class NodeFileSystem implements FileSystem {
    * through a link (or leaves the mount) and an ENOTDIR error says it reaches nothing.
    */
   async resolve(devicePath: string): Promise<Resolved> {
+    return this.resolveSync(devicePath);
+  }
+
+  /** resolve(), synchronously (one realpath call), for the bulk reads of compare and digest. */
+  resolveSync(devicePath: string): Resolved {
     const { mount, device, rest } = this.paths.locate(devicePath);
-    const realMount = await this.realMount(mount);
+    const realMount = this.realMount(mount);
     if (rest.length === 0) return { device, host: realMount, isMountRoot: true };
     const expectedParent = join(realMount, ...rest.slice(0, -1));
     if (rest.length > 1) {
       let realParent: string;
       try {
-        realParent = await realpath(expectedParent);
+        realParent = realpathSync.native(expectedParent);
       } catch (e) {
         if (codeOf(e) === 'ELOOP') throw fsError('ENOTDIR', 'reached through a link', device);
         throw e;
@@ -191,12 +214,11 @@ export class NodeFileSystem implements FileSystem {
     return { device, host: join(expectedParent, rest.at(-1)!), isMountRoot: false };
   }
 
-  private realMount(mount: Mount): Promise<string> {
+  private realMount(mount: Mount): string {
     let real = this.realMounts.get(mount);
-    if (!real) {
-      real = realpath(mount.host);
-      // A mount folder created later must still resolve.
-      real.catch(() => this.realMounts.delete(mount));
+    if (real === undefined) {
+      // Cached once it resolves: a mount folder created later still works.
+      real = realpathSync.native(mount.host);
       this.realMounts.set(mount, real);
     }
     return real;
@@ -229,21 +251,21 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /** Opens a regular file for reading without following a link at its last component. */
-  private async openFile(devicePath: string): Promise<FileHandle> {
-    const { host } = await this.resolve(devicePath);
-    let handle: FileHandle;
+  private openFile(devicePath: string): OpenFile {
+    const { host } = this.resolveSync(devicePath);
+    let fd: number;
     try {
-      handle = await open(host, constants.O_RDONLY | O_NOFOLLOW);
+      fd = openSync(host, constants.O_RDONLY | O_NOFOLLOW);
     } catch (e) {
       if (codeOf(e) === 'ELOOP') throw fsError('EINVAL', 'is a link', devicePath);
       throw e;
     }
     try {
-      const s = await handle.stat();
+      const s = fstatSync(fd);
       if (!s.isFile()) throw fsError('EINVAL', 'not a regular file', devicePath);
-      return handle;
+      return { fd, size: s.size };
     } catch (e) {
-      await handle.close();
+      closeSync(fd);
       throw e;
     }
   }
@@ -334,18 +356,14 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async readHead(path: string, n: number): Promise<Uint8Array> {
-    const handle = await this.openFile(path);
+    const file = this.openFile(path);
     try {
-      const buffer = Buffer.alloc(Math.max(0, Math.floor(n)));
-      let filled = 0;
-      while (filled < buffer.length) {
-        const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, filled);
-        if (bytesRead === 0) break;
-        filled += bytesRead;
-      }
-      return new Uint8Array(buffer.buffer, buffer.byteOffset, filled);
+      const buffer = Buffer.alloc(Math.max(0, Math.min(Math.floor(n), file.size)));
+      const data = readAtSync(file.fd, buffer, buffer.length, 0);
+      if (!data) throw fsError('EIO', 'cannot read', path);
+      return new Uint8Array(data.buffer, data.byteOffset, data.length);
     } finally {
-      await handle.close();
+      closeSync(file.fd);
     }
   }
 
@@ -363,22 +381,27 @@ export class NodeFileSystem implements FileSystem {
   }
 
   private async hashFile(path: string, length: number | undefined, buffer: Buffer): Promise<string> {
-    const handle = await this.openFile(path);
+    const file = this.openFile(path);
     try {
       const hash = createHash('sha256');
-      let remaining = length === undefined ? Number.POSITIVE_INFINITY : Math.max(0, length);
+      let remaining = length === undefined ? file.size : Math.max(0, Math.min(length, file.size));
       let position = 0;
+      let sincePause = 0;
       while (remaining > 0) {
-        const want = Math.min(buffer.length, remaining);
-        const { bytesRead } = await handle.read(buffer, 0, want, position);
+        const bytesRead = readSync(file.fd, buffer, 0, Math.min(buffer.length, remaining), position);
         if (bytesRead === 0) break;
         hash.update(buffer.subarray(0, bytesRead));
         position += bytesRead;
         remaining -= bytesRead;
+        sincePause += bytesRead;
+        if (sincePause >= PAUSE_EVERY) {
+          sincePause = 0;
+          await pause();
+        }
       }
       return hash.digest('hex');
     } finally {
-      await handle.close();
+      closeSync(file.fd);
     }
   }
 
@@ -390,78 +413,32 @@ export class NodeFileSystem implements FileSystem {
    */
   async compare(paths: readonly string[]): Promise<number[][]> {
     if (paths.length > MAX_OPEN) return this.compareByHash(paths);
-    const handles: (FileHandle | null)[] = [];
-    const sizes: number[] = [];
-    try {
-      for (const path of paths) {
-        try {
-          const handle = await this.openFile(path);
-          handles.push(handle);
-          sizes.push((await handle.stat()).size);
-        } catch {
-          handles.push(null);
-          sizes.push(-1);
-        }
+    const files: (OpenFile | null)[] = paths.map((path) => {
+      try {
+        return this.openFile(path);
+      } catch {
+        return null;
       }
+    });
+    try {
       const bySize = new Map<number, number[]>();
-      handles.forEach((h, i) => {
-        if (!h) return;
-        const size = sizes[i]!;
-        const group = bySize.get(size);
+      files.forEach((file, i) => {
+        if (!file) return;
+        const group = bySize.get(file.size);
         if (group) group.push(i);
-        else bySize.set(size, [i]);
+        else bySize.set(file.size, [i]);
       });
       const done: number[][] = [];
       for (const [size, members] of bySize) {
-        done.push(...(await this.splitByContent(members, size, handles)));
+        done.push(...(await splitByContent(members, size, files)));
       }
       return done
         .filter((c) => c.length > 0)
         .map((c) => c.sort((a, b) => a - b))
         .sort((a, b) => a[0]! - b[0]!);
     } finally {
-      await Promise.all(handles.map((h) => h?.close()));
+      for (const file of files) if (file) closeSync(file.fd);
     }
-  }
-
-  private async splitByContent(
-    members: number[],
-    size: number,
-    handles: readonly (FileHandle | null)[],
-  ): Promise<number[][]> {
-    const settled: number[][] = [];
-    const active: { members: number[]; position: number; chunk: number }[] = [
-      { members, position: 0, chunk: FIRST_BLOCK },
-    ];
-    while (active.length > 0) {
-      const cls = active.pop()!;
-      if (cls.members.length < 2 || cls.position >= size) {
-        settled.push(cls.members);
-        continue;
-      }
-      const want = Math.min(
-        cls.chunk,
-        size - cls.position,
-        Math.max(4096, Math.floor(ROUND_BUDGET / cls.members.length)),
-      );
-      const reads = await Promise.all(cls.members.map((i) => readAt(handles[i]!, want, cls.position)));
-      const parts: { sample: Buffer; members: number[] }[] = [];
-      cls.members.forEach((i, k) => {
-        const data = reads[k];
-        if (!data) return; // unreadable: left out
-        const part = parts.find((p) => p.sample.equals(data));
-        if (part) part.members.push(i);
-        else parts.push({ sample: data, members: [i] });
-      });
-      const position = cls.position + want;
-      const chunk = Math.min(MAX_CHUNK, cls.chunk * 2);
-      for (const part of parts.reverse()) {
-        // A file that ended early (it shrank) cannot match one that did not; settle it as it is.
-        if (part.sample.length < want) settled.push(part.members);
-        else active.push({ members: part.members, position, chunk });
-      }
-    }
-    return settled;
   }
 
   private async compareByHash(paths: readonly string[]): Promise<number[][]> {
@@ -533,13 +510,74 @@ async function removeTree(host: string, errors: unknown[]): Promise<void> {
   }
 }
 
-/** Reads up to n bytes at position (fewer at the end of the file), or null when the read fails. */
-async function readAt(handle: FileHandle, n: number, position: number): Promise<Buffer | null> {
+/**
+ * Lockstep comparison of files of one size: each class reads the same chunk of every member,
+ * splits by equal bytes and goes on with the parts that still have two members. Buffers are
+ * reused per file and reads are synchronous: an awaited read costs more than the copy itself
+ * (measured three times slower here, even for 1 MiB chunks). A pause now and then keeps the
+ * event loop turning during a long comparison.
+ */
+async function splitByContent(
+  members: number[],
+  size: number,
+  files: readonly (OpenFile | null)[],
+): Promise<number[][]> {
+  const settled: number[][] = [];
+  const active: { members: number[]; position: number; chunk: number }[] = [
+    { members, position: 0, chunk: FIRST_BLOCK },
+  ];
+  const buffers = new Map<number, Buffer>();
+  let sincePause = 0;
+  while (active.length > 0) {
+    const cls = active.pop()!;
+    if (cls.members.length < 2 || cls.position >= size) {
+      settled.push(cls.members);
+      continue;
+    }
+    const want = Math.min(
+      cls.chunk,
+      size - cls.position,
+      Math.max(4096, Math.floor(ROUND_BUDGET / cls.members.length)),
+    );
+    const bufferOf = (i: number) => {
+      let buffer = buffers.get(i);
+      if (!buffer || buffer.length < want) {
+        buffer = Buffer.allocUnsafe(Math.min(MAX_CHUNK, Math.max(want, size - cls.position)));
+        buffers.set(i, buffer);
+      }
+      return buffer;
+    };
+    const reads = cls.members.map((i) => readAtSync(files[i]!.fd, bufferOf(i), want, cls.position));
+    const parts: { sample: Buffer; members: number[] }[] = [];
+    cls.members.forEach((i, k) => {
+      const data = reads[k];
+      if (!data) return; // unreadable: left out
+      const part = parts.find((p) => p.sample.equals(data));
+      if (part) part.members.push(i);
+      else parts.push({ sample: data, members: [i] });
+    });
+    sincePause += want * cls.members.length;
+    if (sincePause >= PAUSE_EVERY) {
+      sincePause = 0;
+      await pause();
+    }
+    const position = cls.position + want;
+    const chunk = Math.min(MAX_CHUNK, cls.chunk * 2);
+    for (const part of parts.reverse()) {
+      // A file that ended early (it shrank) cannot match one that did not; settle it as it is.
+      if (part.sample.length < want) settled.push(part.members);
+      else active.push({ members: part.members, position, chunk });
+    }
+  }
+  return settled;
+}
+
+/** Reads up to n bytes at position into buffer (fewer at the end of the file), or null when the read fails. */
+function readAtSync(fd: number, buffer: Buffer, n: number, position: number): Buffer | null {
   try {
-    const buffer = Buffer.allocUnsafe(n);
     let filled = 0;
     while (filled < n) {
-      const { bytesRead } = await handle.read(buffer, filled, n - filled, position + filled);
+      const bytesRead = readSync(fd, buffer, filled, n - filled, position + filled);
       if (bytesRead === 0) break;
       filled += bytesRead;
     }
@@ -547,6 +585,10 @@ async function readAt(handle: FileHandle, n: number, position: number): Promise<
   } catch {
     return null;
   }
+}
+
+function pause(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }
 
 function childPath(base: string, name: string): string {
