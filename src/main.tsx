@@ -1,14 +1,24 @@
 import './app/fonts';
 import './app/global.css';
 import { createRoot } from 'react-dom/client';
-import { StylePreview } from './app/StylePreview';
+import { MyApp } from './app/MyApp';
+import { startUp } from './app/startup';
+import { createPlatform } from './platform';
 import { MemoryBackend } from './platform/preferences/MemoryBackend';
 import { TypedPreferenceStore } from './platform/preferences/TypedPreferenceStore';
 import { SettingsProvider } from './providers/SettingsProvider';
 
-// Until the app shell exists, the entry shows the style preview over an in-memory store.
 async function start() {
-  const params = new URLSearchParams(location.search);
+  const root = createRoot(document.getElementById('root')!);
+  const platform = await createPlatform();
+  await platform.preferences.load();
+  await startUp(platform);
+  root.render(<MyApp platform={platform} />);
+}
+
+// ?preview shows the style preview over an in-memory store, for working on looks.
+async function startPreview(params: URLSearchParams) {
+  const { StylePreview } = await import('./app/StylePreview');
   const initial: Record<string, string> = {};
   for (const key of ['language', 'darkMode', 'theme'] as const) {
     const value = params.get(key);
@@ -20,4 +30,5 @@ async function start() {
   createRoot(document.getElementById('root')!).render(<StylePreview settings={settings} />);
 }
 
-void start();
+const params = new URLSearchParams(location.search);
+void (params.has('preview') ? startPreview(params) : start());

@@ -71,7 +71,7 @@ describe('the app UI host', () => {
     'a tap outside or Escape closes it only when dismissible ($dismissible)',
     async ({ dismissible, closes }) => {
       const { ui } = await showHost();
-      act(() => void ui.showDialog((close) => <Texts onClose={close} />, { dismissible }));
+      act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />, { dismissible }));
       fireEvent.click(screen.getByTestId('dialog-backdrop'));
       expect(screen.queryByRole('dialog') === null).toBe(closes);
       if (!closes) {
@@ -87,7 +87,7 @@ describe('the app UI host', () => {
     act(() => {
       page = ui.push(() => <p>help page</p>);
     });
-    act(() => void ui.showDialog((close) => <Texts onClose={close} />, { dismissible: false }));
+    act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />, { dismissible: false }));
 
     act(() => platform.lifecycle.pressBack());
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -103,7 +103,7 @@ describe('the app UI host', () => {
     const { ui } = await showHost();
     const opener = screen.getByRole('button', { name: 'opener' });
     opener.focus();
-    act(() => void ui.showDialog((close) => <Texts onClose={close} />));
+    act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />));
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'OK' }));
     expect(opener.closest('[inert]')).not.toBeNull();
 
@@ -113,7 +113,7 @@ describe('the app UI host', () => {
 
   it('an open dialog follows a change of language', async () => {
     const { ui, settings } = await showHost();
-    act(() => void ui.showDialog((close) => <Texts onClose={close} />));
+    act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />));
     expect(screen.getByRole('heading').textContent).toBe('Update Available');
     await act(() => settings.setLocale('de'));
     expect(screen.getByRole('heading').textContent).not.toBe('Update Available');
@@ -122,7 +122,7 @@ describe('the app UI host', () => {
 
   it('draws the snack bar above an open dialog for four seconds; a new one replaces it', async () => {
     const { ui } = await showHost();
-    act(() => void ui.showDialog((close) => <Texts onClose={close} />));
+    act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />));
     act(() => ui.showSnackBar('first'));
     const dialog = screen.getByRole('dialog');
     const snack = screen.getByRole('status');

@@ -1,0 +1,50 @@
+import { useEffect, useState } from 'react';
+import type { Platform } from '../platform';
+import { SettingsContext } from '../providers/contexts';
+import { DeviceProvider } from '../providers/DeviceProvider';
+import { DeviceContext } from '../providers/deviceContext';
+import { SettingsProvider } from '../providers/SettingsProvider';
+import { AppFrame } from './AppFrame';
+import { BackStack } from './BackStack';
+import { MainScreen } from './MainScreen';
+import { PlatformContext } from './PlatformContext';
+import type { CreateVideoPlayer } from './VideoPlayer';
+
+export interface MyAppProps {
+  platform: Platform;
+  /** Replaces the page's video element behind the splash (tests). */
+  createVideoPlayer?: CreateVideoPlayer;
+}
+
+/**
+ * The root: the two shared models above the whole screen tree for as long as the app runs (the
+ * tab shell below is rebuilt after the splash or onboarding; they are not), then the app.
+ */
+export function MyApp({ platform, createVideoPlayer }: MyAppProps) {
+  const [settings] = useState(() => new SettingsProvider(platform.preferences));
+  const [device] = useState(() => new DeviceProvider(platform));
+  const [backStack] = useState(
+    () => new BackStack(platform.lifecycle, platform.kind === 'desktop' ? window : null),
+  );
+
+  useEffect(() => backStack.start(), [backStack]);
+  useEffect(
+    () => () => {
+      device.dispose();
+      settings.dispose();
+    },
+    [device, settings],
+  );
+
+  return (
+    <PlatformContext.Provider value={platform}>
+      <SettingsContext.Provider value={settings}>
+        <DeviceContext.Provider value={device}>
+          <AppFrame backStack={backStack}>
+            <MainScreen createVideoPlayer={createVideoPlayer} />
+          </AppFrame>
+        </DeviceContext.Provider>
+      </SettingsContext.Provider>
+    </PlatformContext.Provider>
+  );
+}
