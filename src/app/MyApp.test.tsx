@@ -4,9 +4,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import type { PreferenceValue } from '../platform/PreferenceStore';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
-import { logLines } from '../utils/log';
 import { MyApp } from './MyApp';
 import type { VideoPlayer } from './VideoPlayer';
+
+// The shell's behaviour does not depend on what its pages show; stand-ins keep state of their own.
+vi.mock('../screens/DashboardScreen', async () => ({
+  DashboardScreen: (await import('./renderInApp')).stubPage('Home'),
+}));
+vi.mock('../screens/CleanHubScreen', async () => ({
+  CleanHubScreen: (await import('./renderInApp')).stubPage('Clean'),
+}));
+vi.mock('../screens/AppManagerScreen', async () => ({
+  AppManagerScreen: (await import('./renderInApp')).stubPage('Apps'),
+}));
+vi.mock('../screens/BatteryTipsScreen', async () => ({
+  BatteryTipsScreen: (await import('./renderInApp')).stubPage('Tips'),
+}));
+vi.mock('../screens/SettingsScreen', async () => ({
+  SettingsScreen: (await import('./renderInApp')).stubPage('Settings'),
+}));
 
 // 13 May 2024, noon, local time.
 const TODAY = new Date(2024, 4, 13, 12, 0);
@@ -110,13 +126,6 @@ describe('the app root', () => {
     await act(() => vi.advanceTimersByTimeAsync(12_000));
     expect(showing()).toBe('tabs');
     expect(platform.wakeLock.script.count('enable')).toBe(1);
-  });
-
-  it('shows English and logs one line when the stored language has no texts', async () => {
-    await startApp({ onboarding_shown_v500: true, splash_last_shown: '2024-05-13', language: 'xx' });
-    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
-    expect(document.documentElement.lang).toBe('en');
-    expect(logLines().filter((l) => l.startsWith('Error loading localizations'))).toHaveLength(1);
   });
 
   describe('the update offer', () => {

@@ -4,6 +4,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInApp } from './renderInApp';
 import { TabShell } from './TabShell';
 
+// The shell's behaviour does not depend on what its pages show; stand-ins keep state of their own.
+vi.mock('../screens/DashboardScreen', async () => ({
+  DashboardScreen: (await import('./renderInApp')).stubPage('Home'),
+}));
+vi.mock('../screens/CleanHubScreen', async () => ({
+  CleanHubScreen: (await import('./renderInApp')).stubPage('Clean'),
+}));
+vi.mock('../screens/AppManagerScreen', async () => ({
+  AppManagerScreen: (await import('./renderInApp')).stubPage('Apps'),
+}));
+vi.mock('../screens/BatteryTipsScreen', async () => ({
+  BatteryTipsScreen: (await import('./renderInApp')).stubPage('Tips'),
+}));
+vi.mock('../screens/SettingsScreen', async () => ({
+  SettingsScreen: (await import('./renderInApp')).stubPage('Settings'),
+}));
+
 const label = (tab: HTMLElement) => tab.querySelector('.vw-tab__label')?.textContent;
 const selected = () => label(screen.getByRole('tab', { selected: true }));
 const page = (i: number) => screen.getByTestId(`tab-page-${i}`);

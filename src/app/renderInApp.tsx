@@ -1,6 +1,6 @@
 // Test helper: renders a component inside the app's providers over a fake platform.
 import { act, type RenderResult, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { PreferenceValue } from '../platform/PreferenceStore';
 import { SettingsContext } from '../providers/contexts';
 import { DeviceProvider } from '../providers/DeviceProvider';
@@ -43,4 +43,30 @@ export async function renderInApp(
     settings.dispose();
   };
   return { platform, settings, device, backStack, view: rendered, unmount };
+}
+
+/**
+ * A stand-in for a tab's page with state of its own (a counter) and, for Home, the two
+ * callbacks the shell hands the dashboard.
+ */
+export function stubPage(name: string) {
+  return function StubPage(props: { onStartDeepScan?: () => void; onOpenTips?: () => void }) {
+    const [count, setCount] = useState(0);
+    return (
+      <div style={{ height: 3000 }}>
+        <h1>{name}</h1>
+        <button type="button" onClick={() => setCount(count + 1)}>{`${name} count ${count}`}</button>
+        {props.onStartDeepScan && (
+          <button type="button" onClick={props.onStartDeepScan}>
+            deep scan
+          </button>
+        )}
+        {props.onOpenTips && (
+          <button type="button" onClick={props.onOpenTips}>
+            open tips
+          </button>
+        )}
+      </div>
+    );
+  };
 }
