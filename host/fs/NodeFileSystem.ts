@@ -167,7 +167,7 @@ function idOfStats(s: Stats): string {
 
 const FIRST_BLOCK = 64 * 1024;
 const MAX_CHUNK = 1024 * 1024;
-/** Budget for the buffers of one comparison round (all members of a class). */
+/** The comparison arena: the buffers of one round, all members of a class together. */
 const ROUND_BUDGET = 32 * 1024 * 1024;
 /** Bytes compared between two turns of the event loop. */
 const PAUSE_EVERY = 64 * 1024 * 1024;
@@ -179,6 +179,8 @@ export class NodeFileSystem implements FileSystem {
   private readonly dirs: StorageDirectories;
   private readonly batchSize: number;
   private readonly realMounts = new Map<Mount, string>();
+  /** The comparison buffer, lent to one compare() at a time. */
+  private arena: Buffer | null = null;
 
   constructor(options: NodeFileSystemOptions) {
     this.paths = new DevicePaths(options.mounts);
@@ -413,6 +415,9 @@ export class NodeFileSystem implements FileSystem {
    */
   async compare(paths: readonly string[]): Promise<number[][]> {
     if (paths.length > MAX_OPEN) return this.compareByHash(paths);
+    // Two comparisons at once (they pause) must not share the arena.
+    const arena = this.arena ?? Buffer.allocUnsafe(ROUND_BUDGET);
+    this.arena = null;
     const files: (OpenFile | null)[] = paths.map((path) => {
       try {
         return this.openFile(path);
@@ -430,7 +435,7 @@ export class NodeFileSystem implements FileSystem {
       });
       const done: number[][] = [];
       for (const [size, members] of bySize) {
-        done.push(...(await splitByContent(members, size, files)));
+        done.push(...(await splitByContent(members, size, files, arena)));
       }
       return done
         .filter((c) => c.length > 0)
@@ -438,6 +443,7 @@ export class NodeFileSystem implements FileSystem {
         .sort((a, b) => a[0]! - b[0]!);
     } finally {
       for (const file of files) if (file) closeSync(file.fd);
+      this.arena = arena;
     }
   }
 
@@ -512,8 +518,8 @@ async function removeTree(host: string, errors: unknown[]): Promise<void> {
 
 /**
  * Lockstep comparison of files of one size: each class reads the same chunk of every member,
- * splits by equal bytes and goes on with the parts that still have two members. Buffers are
- * reused per file and reads are synchronous: an awaited read costs more than the copy itself
+ * splits by equal bytes and goes on with the parts that still have two members. All reads go
+ * into one reused arena (no garbage per chunk, a flat peak memory), and reads are synchronous: an awaited read costs more than the copy itself
  * (measured three times slower here, even for 1 MiB chunks). A pause now and then keeps the
  * event loop turning during a long comparison.
  */
@@ -521,12 +527,12 @@ async function splitByContent(
   members: number[],
   size: number,
   files: readonly (OpenFile | null)[],
+  arena: Buffer,
 ): Promise<number[][]> {
   const settled: number[][] = [];
   const active: { members: number[]; position: number; chunk: number }[] = [
     { members, position: 0, chunk: FIRST_BLOCK },
   ];
-  const buffers = new Map<number, Buffer>();
   let sincePause = 0;
   while (active.length > 0) {
     const cls = active.pop()!;
@@ -534,20 +540,12 @@ async function splitByContent(
       settled.push(cls.members);
       continue;
     }
-    const want = Math.min(
-      cls.chunk,
-      size - cls.position,
-      Math.max(4096, Math.floor(ROUND_BUDGET / cls.members.length)),
+    const want = Math.min(cls.chunk, size - cls.position, Math.floor(arena.length / cls.members.length));
+    // Each member reads into its own slot of the arena; samples live only for this round.
+    const slot = Math.floor(arena.length / cls.members.length);
+    const reads = cls.members.map((i, k) =>
+      readAtSync(files[i]!.fd, arena.subarray(k * slot, k * slot + want), want, cls.position),
     );
-    const bufferOf = (i: number) => {
-      let buffer = buffers.get(i);
-      if (!buffer || buffer.length < want) {
-        buffer = Buffer.allocUnsafe(Math.min(MAX_CHUNK, Math.max(want, size - cls.position)));
-        buffers.set(i, buffer);
-      }
-      return buffer;
-    };
-    const reads = cls.members.map((i) => readAtSync(files[i]!.fd, bufferOf(i), want, cls.position));
     const parts: { sample: Buffer; members: number[] }[] = [];
     cls.members.forEach((i, k) => {
       const data = reads[k];
