@@ -5,24 +5,16 @@ import { config } from '../config';
 import type { PreferenceValue } from '../platform/PreferenceStore';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { MyApp } from './MyApp';
+import { StubPage } from './renderInApp';
 import type { VideoPlayer } from './VideoPlayer';
 
 // The shell's behaviour does not depend on what its pages show; stand-ins keep state of their own.
-vi.mock('../screens/DashboardScreen', async () => ({
-  DashboardScreen: (await import('./renderInApp')).stubPage('Home'),
-}));
-vi.mock('../screens/CleanHubScreen', async () => ({
-  CleanHubScreen: (await import('./renderInApp')).stubPage('Clean'),
-}));
-vi.mock('../screens/AppManagerScreen', async () => ({
-  AppManagerScreen: (await import('./renderInApp')).stubPage('Apps'),
-}));
-vi.mock('../screens/BatteryTipsScreen', async () => ({
-  BatteryTipsScreen: (await import('./renderInApp')).stubPage('Tips'),
-}));
-vi.mock('../screens/SettingsScreen', async () => ({
-  SettingsScreen: (await import('./renderInApp')).stubPage('Settings'),
-}));
+vi.mock('../screens/DashboardScreen', () => ({ DashboardScreen: (p: object) => stub('Home', p) }));
+vi.mock('../screens/CleanHubScreen', () => ({ CleanHubScreen: (p: object) => stub('Clean', p) }));
+vi.mock('../screens/AppManagerScreen', () => ({ AppManagerScreen: (p: object) => stub('Apps', p) }));
+vi.mock('../screens/BatteryTipsScreen', () => ({ BatteryTipsScreen: (p: object) => stub('Tips', p) }));
+vi.mock('../screens/SettingsScreen', () => ({ SettingsScreen: (p: object) => stub('Settings', p) }));
+const stub = (name: string, props: object) => <StubPage name={name} {...props} />;
 
 // 13 May 2024, noon, local time.
 const TODAY = new Date(2024, 4, 13, 12, 0);

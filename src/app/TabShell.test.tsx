@@ -1,25 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from './renderInApp';
+import { renderInApp, StubPage } from './renderInApp';
 import { TabShell } from './TabShell';
 
 // The shell's behaviour does not depend on what its pages show; stand-ins keep state of their own.
-vi.mock('../screens/DashboardScreen', async () => ({
-  DashboardScreen: (await import('./renderInApp')).stubPage('Home'),
-}));
-vi.mock('../screens/CleanHubScreen', async () => ({
-  CleanHubScreen: (await import('./renderInApp')).stubPage('Clean'),
-}));
-vi.mock('../screens/AppManagerScreen', async () => ({
-  AppManagerScreen: (await import('./renderInApp')).stubPage('Apps'),
-}));
-vi.mock('../screens/BatteryTipsScreen', async () => ({
-  BatteryTipsScreen: (await import('./renderInApp')).stubPage('Tips'),
-}));
-vi.mock('../screens/SettingsScreen', async () => ({
-  SettingsScreen: (await import('./renderInApp')).stubPage('Settings'),
-}));
+vi.mock('../screens/DashboardScreen', () => ({ DashboardScreen: (p: object) => stub('Home', p) }));
+vi.mock('../screens/CleanHubScreen', () => ({ CleanHubScreen: (p: object) => stub('Clean', p) }));
+vi.mock('../screens/AppManagerScreen', () => ({ AppManagerScreen: (p: object) => stub('Apps', p) }));
+vi.mock('../screens/BatteryTipsScreen', () => ({ BatteryTipsScreen: (p: object) => stub('Tips', p) }));
+vi.mock('../screens/SettingsScreen', () => ({ SettingsScreen: (p: object) => stub('Settings', p) }));
+const stub = (name: string, props: object) => <StubPage name={name} {...props} />;
 
 const label = (tab: HTMLElement) => tab.querySelector('.vw-tab__label')?.textContent;
 const selected = () => label(screen.getByRole('tab', { selected: true }));
@@ -85,6 +76,26 @@ describe('TabShell', () => {
     fireEvent.click(screen.getByRole('tab', { name: 'Tips' }));
     expect(page(3)).toBe(tips);
     expect(tips.scrollTop).toBe(640);
+    unmount();
+  });
+
+  it('keeps each page’s own state across tab switches', async () => {
+    const { unmount } = await showShell();
+    fireEvent.click(screen.getByRole('tab', { name: 'Apps' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Apps count 0' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Settings' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Apps' }));
+    expect(screen.getByRole('button', { name: 'Apps count 1' })).toBeTruthy();
+    unmount();
+  });
+
+  it.each([
+    { action: 'deep scan', tab: 'Clean' },
+    { action: 'open tips', tab: 'Tips' },
+  ])('Home’s $action callback switches to $tab', async ({ action, tab }) => {
+    const { unmount } = await showShell();
+    fireEvent.click(screen.getByRole('button', { name: action }));
+    expect(selected()).toBe(tab);
     unmount();
   });
 

@@ -49,24 +49,23 @@ export async function renderInApp(
  * A stand-in for a tab's page with state of its own (a counter) and, for Home, the two
  * callbacks the shell hands the dashboard.
  */
-export function stubPage(name: string) {
-  return function StubPage(props: { onStartDeepScan?: () => void; onOpenTips?: () => void }) {
-    const [count, setCount] = useState(0);
-    return (
-      <div style={{ height: 3000 }}>
-        <h1>{name}</h1>
-        <button type="button" onClick={() => setCount(count + 1)}>{`${name} count ${count}`}</button>
-        {props.onStartDeepScan && (
-          <button type="button" onClick={props.onStartDeepScan}>
-            deep scan
-          </button>
-        )}
-        {props.onOpenTips && (
-          <button type="button" onClick={props.onOpenTips}>
-            open tips
-          </button>
-        )}
-      </div>
-    );
-  };
+export function StubPage(props: { name: string; onStartDeepScan?: () => void; onOpenTips?: () => void }) {
+  const [count, setCount] = useState(0);
+  const { name } = props;
+  return (
+    <div style={{ height: 3000 }}>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => setCount(count + 1)}>{`${name} count ${count}`}</button>
+      {props.onStartDeepScan && (
+        <button type="button" onClick={props.onStartDeepScan}>
+          deep scan
+        </button>
+      )}
+      {props.onOpenTips && (
+        <button type="button" onClick={props.onOpenTips}>
+          open tips
+        </button>
+      )}
+    </div>
+  );
 }
