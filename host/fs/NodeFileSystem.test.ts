@@ -74,3 +74,28 @@ describe('device paths', () => {
     expect(() => paths.toHost('/storage/emulated/01/x')).toThrow(/outside the device storage/);
   });
 });
+
+describe('NodeFileSystem errors', () => {
+  it('name the device path, never the host folder', async () => {
+    const temp = mkdtempSync(join(tmpdir(), 'voltwise-fs-'));
+    try {
+      buildTree(temp, [{ path: 'full/a.txt', file: 'a' }]);
+      const fs = new NodeFileSystem({
+        mounts: [{ device: ROOT, host: temp }],
+        directories: { externalStorage: null, temporary: '/t', externalCaches: null },
+      });
+      const failures = await Promise.all([
+        fs.deleteDirectory(`${ROOT}/full`).catch((e: unknown) => e),
+        fs.list(`${ROOT}/full/a.txt`).catch((e: unknown) => e),
+        fs.deleteFile(`${ROOT}/nothing`).catch((e: unknown) => e),
+      ]);
+      for (const failure of failures) {
+        expect(failure).toBeInstanceOf(Error);
+        expect(String(failure)).toContain(ROOT);
+        expect(String(failure)).not.toContain(temp);
+      }
+    } finally {
+      rmSync(temp, { recursive: true, force: true });
+    }
+  });
+});

@@ -58,6 +58,16 @@ function fsError(code: string, message: string, path: string): Error {
   return Object.assign(new Error(`${code}: ${message}, '${path}'`), { code, path });
 }
 
+/** A Node system error (its message names the host path) as one naming the device path instead. */
+function toDeviceError(e: unknown, devicePath: string): unknown {
+  if (typeof e !== 'object' || e === null || !('syscall' in e)) return e;
+  return fsError(codeOf(e) ?? 'EIO', `${String(e.syscall)} failed`, devicePath);
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
 function codeOf(e: unknown): string | undefined {
   return typeof e === 'object' && e !== null && 'code' in e
     ? String((e as { code: unknown }).code)
@@ -226,6 +236,15 @@ export class NodeFileSystem implements FileSystem {
     return real;
   }
 
+  /** Runs body, turning Node's errors (which name host paths) into errors naming the device path. */
+  private async deviceErrors<T>(path: string, body: () => Promise<T>): Promise<T> {
+    try {
+      return await body();
+    } catch (e) {
+      throw toDeviceError(e, path);
+    }
+  }
+
   /** lstat of the entry, or null when nothing is there (also when reached through a link). */
   private async lstatOrNull(devicePath: string): Promise<{ r: Resolved; s: Stats } | null> {
     let r: Resolved;
@@ -277,22 +296,26 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.lstatOrNull(path)) !== null;
+    return this.deviceErrors(path, async () => (await this.lstatOrNull(path)) !== null);
   }
 
   async stat(path: string): Promise<FsEntry | null> {
-    const found = await this.lstatOrNull(path);
-    if (!found) return null;
-    const type = typeOfStats(found.s);
-    return type === 'file'
-      ? { path: found.r.device, type, size: found.s.size, id: idOfStats(found.s) }
-      : { path: found.r.device, type, id: idOfStats(found.s) };
+    return this.deviceErrors(path, async () => {
+      const found = await this.lstatOrNull(path);
+      if (!found) return null;
+      const type = typeOfStats(found.s);
+      return type === 'file'
+        ? { path: found.r.device, type, size: found.s.size, id: idOfStats(found.s) }
+        : { path: found.r.device, type, id: idOfStats(found.s) };
+    });
   }
 
   async list(path: string): Promise<FsEntry[]> {
-    const dir = await this.folder(path);
-    const entries = await readdir(dir.host, { withFileTypes: true });
-    return entries.map((d) => ({ path: childPath(dir.device, d.name), type: typeOfDirent(d) }));
+    return this.deviceErrors(path, async () => {
+      const dir = await this.folder(path);
+      const entries = await readdir(dir.host, { withFileTypes: true });
+      return entries.map((d) => ({ path: childPath(dir.device, d.name), type: typeOfDirent(d) }));
+    });
   }
 
   /**
@@ -301,15 +324,17 @@ export class NodeFileSystem implements FileSystem {
    * A file whose lstat fails is reported without size or id; one that vanished is left out.
    */
   async *walk(root: string, options: WalkOptions = {}): AsyncIterable<readonly WalkItem[]> {
-    const start = await this.folder(root);
+    const start = await this.deviceErrors(root, async () => {
+      const folder = await this.folder(root);
+      return {
+        host: folder.host,
+        device: folder.device,
+        entries: readdirSync(folder.host, { withFileTypes: true }),
+      };
+    });
     const wantStats = options.sizes === true || options.ids === true;
     const stack: { host: string; device: string; entries: Dirent[]; next: number }[] = [
-      {
-        host: start.host,
-        device: start.device,
-        entries: readdirSync(start.host, { withFileTypes: true }),
-        next: 0,
-      },
+      { ...start, next: 0 },
     ];
     let batch: WalkItem[] = [];
     while (stack.length > 0) {
@@ -324,13 +349,18 @@ export class NodeFileSystem implements FileSystem {
       const host = frame.host + sep + dirent.name;
       const type = typeOfDirent(dirent);
       if (wantStats) {
-        const s = lstatSync(host, { throwIfNoEntry: false });
-        if (s === undefined) continue;
+        let s: Stats | undefined | null;
+        try {
+          s = lstatSync(host, { throwIfNoEntry: false });
+        } catch {
+          s = null; // reported without size or id
+        }
+        if (s === undefined) continue; // gone since the listing
         batch.push({
           path: device,
           type,
-          ...(options.sizes && type === 'file' ? { size: s.size } : {}),
-          ...(options.ids ? { id: idOfStats(s) } : {}),
+          ...(s && options.sizes && type === 'file' ? { size: s.size } : {}),
+          ...(s && options.ids ? { id: idOfStats(s) } : {}),
         });
       } else {
         batch.push({ path: device, type });
@@ -339,7 +369,7 @@ export class NodeFileSystem implements FileSystem {
         try {
           stack.push({ host, device, entries: readdirSync(host, { withFileTypes: true }), next: 0 });
         } catch (e) {
-          batch.push({ path: device, type: 'error', message: e instanceof Error ? e.message : String(e) });
+          batch.push({ path: device, type: 'error', message: messageOf(toDeviceError(e, device)) });
         }
       }
       if (batch.length >= this.batchSize) {
@@ -351,22 +381,26 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async length(path: string): Promise<number> {
-    const found = await this.lstatOrNull(path);
-    if (!found) throw fsError('ENOENT', 'no such file', path);
-    if (!found.s.isFile()) throw fsError('EINVAL', 'not a regular file', path);
-    return found.s.size;
+    return this.deviceErrors(path, async () => {
+      const found = await this.lstatOrNull(path);
+      if (!found) throw fsError('ENOENT', 'no such file', path);
+      if (!found.s.isFile()) throw fsError('EINVAL', 'not a regular file', path);
+      return found.s.size;
+    });
   }
 
   async readHead(path: string, n: number): Promise<Uint8Array> {
-    const file = this.openFile(path);
-    try {
-      const buffer = Buffer.alloc(Math.max(0, Math.min(Math.floor(n), file.size)));
-      const data = readAtSync(file.fd, buffer, buffer.length, 0);
-      if (!data) throw fsError('EIO', 'cannot read', path);
-      return new Uint8Array(data.buffer, data.byteOffset, data.length);
-    } finally {
-      closeSync(file.fd);
-    }
+    return this.deviceErrors(path, async () => {
+      const file = this.openFile(path);
+      try {
+        const buffer = Buffer.alloc(Math.max(0, Math.min(Math.floor(n), file.size)));
+        const data = readAtSync(file.fd, buffer, buffer.length, 0);
+        if (!data) throw fsError('EIO', 'cannot read', path);
+        return new Uint8Array(data.buffer, data.byteOffset, data.length);
+      } finally {
+        closeSync(file.fd);
+      }
+    });
   }
 
   async digest(requests: readonly DigestRequest[]): Promise<(string | null)[]> {
@@ -462,27 +496,31 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async deleteFile(path: string): Promise<void> {
-    const found = await this.lstatOrNull(path);
-    if (!found) throw fsError('ENOENT', 'no such file', path);
-    if (found.s.isDirectory()) throw fsError('EISDIR', 'is a folder', path);
-    // unlink never follows a link at the last component: a link goes, its target stays.
-    await unlink(found.r.host);
+    return this.deviceErrors(path, async () => {
+      const found = await this.lstatOrNull(path);
+      if (!found) throw fsError('ENOENT', 'no such file', path);
+      if (found.s.isDirectory()) throw fsError('EISDIR', 'is a folder', path);
+      // unlink never follows a link at the last component: a link goes, its target stays.
+      await unlink(found.r.host);
+    });
   }
 
   async deleteDirectory(path: string, options: { readonly recursive?: boolean } = {}): Promise<void> {
-    const found = await this.lstatOrNull(path);
-    if (!found) throw fsError('ENOENT', 'no such folder', path);
-    if (found.s.isSymbolicLink()) throw fsError('ENOTDIR', 'is a link', path);
-    if (!found.s.isDirectory()) throw fsError('ENOTDIR', 'not a folder', path);
-    if (found.r.isMountRoot) throw fsError('EBUSY', 'is a storage root', path);
-    if (!options.recursive) {
-      // rmdir fails on a link (ENOTDIR) and on a folder that is not empty.
-      await rmdir(found.r.host);
-      return;
-    }
-    const errors: unknown[] = [];
-    await removeTree(found.r.host, errors);
-    if (errors.length > 0) throw errors[0];
+    return this.deviceErrors(path, async () => {
+      const found = await this.lstatOrNull(path);
+      if (!found) throw fsError('ENOENT', 'no such folder', path);
+      if (found.s.isSymbolicLink()) throw fsError('ENOTDIR', 'is a link', path);
+      if (!found.s.isDirectory()) throw fsError('ENOTDIR', 'not a folder', path);
+      if (found.r.isMountRoot) throw fsError('EBUSY', 'is a storage root', path);
+      if (!options.recursive) {
+        // rmdir fails on a link (ENOTDIR) and on a folder that is not empty.
+        await rmdir(found.r.host);
+        return;
+      }
+      const errors: unknown[] = [];
+      await removeTree(found.r.host, errors);
+      if (errors.length > 0) throw errors[0];
+    });
   }
 }
 
@@ -519,9 +557,9 @@ async function removeTree(host: string, errors: unknown[]): Promise<void> {
 /**
  * Lockstep comparison of files of one size: each class reads the same chunk of every member,
  * splits by equal bytes and goes on with the parts that still have two members. All reads go
- * into one reused arena (no garbage per chunk, a flat peak memory), and reads are synchronous: an awaited read costs more than the copy itself
- * (measured three times slower here, even for 1 MiB chunks). A pause now and then keeps the
- * event loop turning during a long comparison.
+ * into one reused arena (no garbage per chunk, a flat peak memory) and are synchronous: an
+ * awaited read costs more than the copy itself (three times slower here, even for 1 MiB
+ * chunks). A pause now and then keeps the event loop turning during a long comparison.
  */
 async function splitByContent(
   members: number[],
