@@ -74,6 +74,20 @@ export function temperatureStatus(celsius: number, t: AppLocalizations): string 
   return t.tempStatusHot;
 }
 
+/** The title of a detail dialog. */
+export function metricTitle(kind: MetricKind, t: AppLocalizations): string {
+  switch (kind) {
+    case 'temperature':
+      return t.metricTempDetail;
+    case 'ram':
+      return t.metricRamDetail;
+    case 'storage':
+      return t.metricStorageDetail;
+    case 'battery':
+      return t.metricBatteryDetail;
+  }
+}
+
 const gb = (x: number) => `${x.toFixed(1)} GB`;
 
 /** Everything one detail dialog shows; missing info entries fall back to the readings. */
@@ -82,7 +96,7 @@ export function metricDetail(kind: MetricKind, d: MetricReadings, t: AppLocaliza
   switch (kind) {
     case 'temperature':
       return {
-        title: t.metricTempDetail,
+        title: metricTitle('temperature', t),
         icon: 'thermostat',
         percent: temperaturePercent(d.temperature),
         color: levelColorVar(temperatureLevel(d.temperature)),
@@ -94,7 +108,7 @@ export function metricDetail(kind: MetricKind, d: MetricReadings, t: AppLocaliza
       };
     case 'ram':
       return {
-        title: t.metricRamDetail,
+        title: metricTitle('ram', t),
         icon: 'memory',
         percent: clampPercent(d.stats.ram),
         color: levelColorVar(usageLevel(d.stats.ram)),
@@ -108,7 +122,7 @@ export function metricDetail(kind: MetricKind, d: MetricReadings, t: AppLocaliza
       const { used, total } = d.stats.storage;
       const percent = storagePercent(d.stats.storage);
       return {
-        title: t.metricStorageDetail,
+        title: metricTitle('storage', t),
         icon: 'storage',
         percent: clampPercent(percent),
         color: levelColorVar(usageLevel(percent)),
@@ -122,7 +136,7 @@ export function metricDetail(kind: MetricKind, d: MetricReadings, t: AppLocaliza
     }
     case 'battery':
       return {
-        title: t.metricBatteryDetail,
+        title: metricTitle('battery', t),
         icon: 'battery_charging_full',
         percent: clampPercent(d.stats.battery),
         color: levelColorVar(batteryLevelColor(d.stats.battery)),
