@@ -3,15 +3,33 @@ import './app/global.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { startUp } from './app/startup';
-import { createPlatform } from './platform';
+import { createPlatform, type Platform } from './platform';
 import { MemoryBackend } from './platform/preferences/MemoryBackend';
 import { TypedPreferenceStore } from './platform/preferences/TypedPreferenceStore';
-import { SettingsProvider } from './providers/SettingsProvider';
+import { BLUE_ACCENT, SettingsProvider } from './providers/SettingsProvider';
+import { SettingsService } from './services/SettingsService';
+import { applyDocumentTheme } from './utils/applyTheme';
+import { PlatformNotices } from './widgets/PlatformNotices';
+
+/**
+ * The desktop's stand-ins for system prompts get their own root before start-up: the
+ * notification permission is asked during start-up, before the app is drawn, as on a phone.
+ */
+async function mountNotices(platform: Platform) {
+  if (!platform.notices) return;
+  const darkMode = await new SettingsService(platform.preferences).getDarkMode();
+  applyDocumentTheme(document, { darkMode, accent: BLUE_ACCENT, locale: 'en' });
+  const container = document.createElement('div');
+  container.id = 'vw-notices';
+  document.body.append(container);
+  createRoot(container).render(<PlatformNotices notices={platform.notices} />);
+}
 
 async function start() {
   const root = createRoot(document.getElementById('root')!);
   const platform = await createPlatform();
   await platform.preferences.load();
+  await mountNotices(platform);
   await startUp(platform);
   root.render(<MyApp platform={platform} />);
 }
