@@ -8,6 +8,8 @@ import { lookupAppLocalizations } from '../l10n';
 import { L10nContext } from '../l10n/L10nContext';
 import type { PreferenceValue } from '../platform/PreferenceStore';
 import { SettingsContext } from '../providers/contexts';
+import type { DeviceProvider } from '../providers/DeviceProvider';
+import { DeviceContext } from '../providers/deviceContext';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 
@@ -35,7 +37,8 @@ export async function renderInApp(
   options: {
     locale?: string;
     preferences?: Record<string, PreferenceValue>;
-    wrap?: (node: ReactNode) => ReactNode;
+    /** The device model above the tree (a stand-in is fine: only its public members are read). */
+    device?: unknown;
   } = {},
 ) {
   const platform = await fakePlatform({ preferences: options.preferences });
@@ -51,12 +54,14 @@ export async function renderInApp(
   const view = render(
     <PlatformContext.Provider value={platform}>
       <SettingsContext.Provider value={settings}>
-        <L10nContext.Provider value={lookupAppLocalizations(options.locale ?? 'en')}>
-          <AppUiProvider backStack={backStack} ads={platform.ads}>
-            <Capture onUi={capture} />
-            {options.wrap ? options.wrap(content) : content}
-          </AppUiProvider>
-        </L10nContext.Provider>
+        <DeviceContext.Provider value={(options.device as DeviceProvider | undefined) ?? null}>
+          <L10nContext.Provider value={lookupAppLocalizations(options.locale ?? 'en')}>
+            <AppUiProvider backStack={backStack} ads={platform.ads}>
+              <Capture onUi={capture} />
+              {content}
+            </AppUiProvider>
+          </L10nContext.Provider>
+        </DeviceContext.Provider>
       </SettingsContext.Provider>
     </PlatformContext.Provider>,
   );
