@@ -60,6 +60,7 @@ function sampleReport(): OptimizationReport {
     runningAppsAfter: 7,
     closedAppCount: 2,
     cacheFreedMb: 12.34,
+    temperatureAfter: 25,
     batteryMinutesGained: 7,
     actions: ['Health score improved +4 pts'],
     remainingIssues: [],
