@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../testing/fakePlatform';
+import { AppTile } from './AppTile';
+import { renderInApp } from './homeHarness';
+
+const STORE = 'https://play.google.com/store/apps/details?id=';
+const ICON = 'https://img.example/icon.png';
+
+async function showTile(
+  packageName: string,
+  arrange: (p: FakePlatform) => void = () => {},
+  preferences: Record<string, string> = {},
+) {
+  const onTap = vi.fn();
+  const h = await renderInApp(
+    ({ platform }) => {
+      arrange(platform);
+      return (
+        <AppTile
+          icon="timer"
+          label="Korvane Timer"
+          color={0xfff44336}
+          packageName={packageName}
+          onTap={onTap}
+        />
+      );
+    },
+    { preferences },
+  );
+  await act(async () => {});
+  return { ...h, onTap };
+}
+
+const tile = () => screen.getByRole('button', { name: 'Korvane Timer' });
+const image = () => tile().querySelector('img');
+const fallback = () => tile().querySelector('.vw-icon')?.textContent;
+
+describe('AppTile', () => {
+  afterEach(cleanup);
+
+  it('shows the store icon once it is found, and calls back on a tap', async () => {
+    const h = await showTile('com.korvane.tile1', (p) =>
+      p.http.routes.set(`${STORE}com.korvane.tile1`, {
+        status: 200,
+        body: `<meta property="og:image" content="${ICON}">`,
+      }),
+    );
+    expect(image()?.getAttribute('src')).toBe(ICON);
+    fireEvent.click(tile());
+    expect(h.onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back to its symbol when the image does not load', async () => {
+    await showTile('com.korvane.tile2', () => {}, { 'play_icon_com.korvane.tile2': ICON });
+    fireEvent.error(image()!);
+    expect(image()).toBeNull();
+    expect(fallback()).toBe('timer');
+  });
+
+  it.each([
+    [
+      'the page has no icon',
+      (p: FakePlatform) => p.http.routes.set(`${STORE}com.korvane.tile3`, { status: 200, body: '' }),
+    ],
+    [
+      'the lookup has not answered',
+      (p: FakePlatform) => p.http.script.on('get', () => new Promise(() => {})),
+    ],
+  ])('keeps its symbol while %s', async (_name, arrange) => {
+    await showTile('com.korvane.tile3', arrange);
+    expect(image()).toBeNull();
+    expect(fallback()).toBe('timer');
+  });
+});

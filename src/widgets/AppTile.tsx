@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { usePlatform } from '../app/PlatformContext';
+import { PlayStoreIconResolver } from '../services/PlayStoreIconResolver';
+import { Icon } from './Icon';
+import { css } from './palette';
+import './AppTile.css';
+
+export interface AppTileProps {
+  /** Material Symbols name shown until the store icon has loaded, and when it cannot. */
+  readonly icon: string;
+  readonly label: string;
+  /** ARGB. */
+  readonly color: number;
+  readonly packageName: string;
+  readonly onTap: () => void;
+}
+
+/** One app of the more-apps grid: its store icon (looked up once per tile) and its name. */
+export function AppTile({ icon, label, color, packageName, onTap }: AppTileProps) {
+  const { http, preferences } = usePlatform();
+  const [address, setAddress] = useState<string | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+
+  // The parameters are fixed for the tile's life; the lookup runs once, when it is first shown.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: looked up once per tile
+  useEffect(() => {
+    let shown = true;
+    void new PlayStoreIconResolver(http, preferences).getIconUrl(packageName).then((found) => {
+      if (shown && found) setAddress(found);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const style = { '--tile-color': css(color), '--tile-box': css(color, 51) } as React.CSSProperties;
+  return (
+    <button type="button" className="vw-app-tile" style={style} onClick={onTap} title={label}>
+      <span className="vw-app-tile__icon">
+        {address && !failed ? (
+          <img src={address} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} />
+        ) : (
+          <Icon name={icon} size={20} />
+        )}
+      </span>
+      <span className="vw-app-tile__label">{label}</span>
+    </button>
+  );
+}
