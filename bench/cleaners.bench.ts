@@ -5,12 +5,16 @@
 // each scan runs in its own child process so its peak memory (max RSS) is its own.
 //
 //   npm run bench -- cleaners            (BENCH_FILES=20000 for a smaller tree)
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NodeFileSystem } from '../host/fs/NodeFileSystem';
+import { startHost } from '../host/startHost';
+import { DesktopFileSystem } from '../src/platform/desktop/DesktopFileSystem';
+import { HostClient, type HostConnection } from '../src/platform/desktop/HostClient';
+import type { FileSystem } from '../src/platform/FileSystem';
 import { SystemCleanerService } from '../src/services/SystemCleanerService';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -46,9 +50,14 @@ function fileSystemOver(dir: string): NodeFileSystem {
   });
 }
 
-function serviceOver(dir: string): SystemCleanerService {
+/** The app's file system: the Node adapter in process, or the desktop adapter over a running host. */
+function appFileSystem(dir: string, host: HostConnection | null): FileSystem {
+  return host ? new DesktopFileSystem(new HostClient(host)) : fileSystemOver(dir);
+}
+
+function serviceOver(fs: FileSystem): SystemCleanerService {
   return new SystemCleanerService(
-    fileSystemOver(dir),
+    fs,
     { clearOwnAppCache: async () => ({ freedSpaceMB: 0, deletedFiles: 0 }) },
     { getInstalledApps: async () => [], isSystemApp: async () => false, uninstallApp: async () => true },
   );
@@ -66,9 +75,15 @@ interface Manifest {
 const rel = (devicePath: string) => devicePath.slice(BASE.length + 1);
 const hidden = (relPath: string) => relPath.split('/').some((p) => p.startsWith('.'));
 
-async function runScan(scan: ScanName, dir: string, manifest: Manifest): Promise<ChildReport> {
-  const service = serviceOver(dir);
-  await SystemCleanerService.initStorageBasePath(fileSystemOver(dir));
+async function runScan(
+  scan: ScanName,
+  dir: string,
+  manifest: Manifest,
+  host: HostConnection | null,
+): Promise<ChildReport> {
+  const fs = appFileSystem(dir, host);
+  const service = serviceOver(fs);
+  await SystemCleanerService.initStorageBasePath(fs);
   const once = async (): Promise<unknown[] | number> => {
     switch (scan) {
       case 'empty':
@@ -181,13 +196,72 @@ function hasCommand(command: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
-function child(scan: ScanName, dir: string, manifest: string): ChildReport {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', thisFile, '--child', scan, dir, manifest], {
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
+function child(
+  scan: ScanName,
+  dir: string,
+  manifest: string,
+  host: HostConnection | null,
+): Promise<ChildReport> {
+  // Not spawnSync: a host running in this process must go on answering.
+  const args = ['--import', 'tsx', thisFile, '--child', scan, dir, manifest];
+  if (host) args.push(host.baseUrl, host.token);
+  return new Promise((done, fail) => {
+    const run = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    run.stdout.on('data', (d) => {
+      stdout += d;
+    });
+    run.stderr.on('data', (d) => {
+      stderr += d;
+    });
+    run.on('error', fail);
+    run.on('close', (status) => {
+      if (status !== 0) fail(new Error(`${scan} scan failed:\n${stderr}`));
+      else done(JSON.parse(stdout.trim().split('\n').at(-1)!) as ChildReport);
+    });
   });
-  if (run.status !== 0) throw new Error(`${scan} scan failed:\n${run.stderr}`);
-  return JSON.parse(run.stdout.trim().split('\n').at(-1)!) as ChildReport;
+}
+
+interface Line {
+  readonly name: string;
+  readonly scan: ScanName;
+  readonly baseline: string;
+  readonly base: number | null;
+  readonly target: number;
+}
+
+async function runLines(
+  lines: readonly Line[],
+  dir: string,
+  manifest: string,
+  host: HostConnection | null,
+): Promise<number> {
+  console.log(
+    `${'scan'.padEnd(15)}${'ours s'.padStart(8)}${'tool s'.padStart(8)}${'ratio'.padStart(8)}  ${'target'.padEnd(8)}${'peak MB'.padStart(8)}  verdict  baseline; check`,
+  );
+  let missed = 0;
+  for (const line of lines) {
+    const report = await child(line.scan, dir, manifest, host);
+    const ours = median(report.times);
+    const peakMB = report.maxRssKB / 1024;
+    const ratio = line.base === null ? null : ours / line.base;
+    const ok =
+      (ratio === null || ratio <= line.target) && peakMB < 300 && !report.check.startsWith('MISMATCH');
+    if (!ok) missed += 1;
+    const cells = [
+      line.name.padEnd(15),
+      ours.toFixed(3).padStart(8),
+      (line.base === null ? '-' : line.base.toFixed(3)).padStart(8),
+      (ratio === null ? '-' : `${ratio.toFixed(2)}x`).padStart(8),
+      `  ${`<= ${line.target}x`.padEnd(8)}`,
+      peakMB.toFixed(0).padStart(8),
+      `  ${(ok ? 'ok' : 'MISSED').padEnd(7)}`,
+      `  ${line.baseline}${line.base === null ? ' (jdupes not installed)' : ''}; ${report.check}`,
+    ];
+    console.log(cells.join(''));
+  }
+  return missed;
 }
 
 async function main(): Promise<void> {
@@ -210,7 +284,7 @@ async function main(): Promise<void> {
 
     const userFolders = USER_FOLDERS.filter((f) => existsSync(join(dir, f)));
     const jdupes = hasCommand('jdupes');
-    const lines: { name: string; scan: ScanName; baseline: string; base: number | null; target: number }[] = [
+    const lines: Line[] = [
       {
         name: 'empty folders',
         scan: 'empty',
@@ -241,24 +315,18 @@ async function main(): Promise<void> {
       },
     ];
 
+    if (!jdupes) console.log('jdupes not installed: the duplicate scan runs without its comparison line');
     console.log('over the in-process Node adapter:');
-    console.log(
-      `${'scan'.padEnd(15)}${'ours s'.padStart(8)}${'tool s'.padStart(8)}${'ratio'.padStart(8)}  ${'target'.padEnd(8)}${'peak MB'.padStart(8)}  verdict  baseline / check`,
-    );
-    let missed = 0;
-    for (const line of lines) {
-      const report = child(line.scan, dir, manifest);
-      const ours = median(report.times);
-      const peakMB = report.maxRssKB / 1024;
-      const ratio = line.base === null ? null : ours / line.base;
-      const ok =
-        (ratio === null || ratio <= line.target) && peakMB < 300 && !report.check.startsWith('MISMATCH');
-      if (!ok) missed += 1;
-      console.log(
-        `${line.name.padEnd(15)}${ours.toFixed(3).padStart(8)}${(line.base === null ? '-' : line.base.toFixed(3)).padStart(8)}${(ratio === null ? '-' : `${ratio.toFixed(2)}x`).padStart(8)}  ${`<= ${line.target}x`.padEnd(8)}${peakMB.toFixed(0).padStart(8)}  ${(ok ? 'ok' : 'MISSED').padEnd(7)}  ${line.baseline}${line.base === null ? ': jdupes not installed' : ''}; ${report.check}`,
-      );
+    let missed = await runLines(lines, dir, manifest, null);
+
+    console.log('\nover the desktop host (HTTP on loopback, the walk as one streamed request):');
+    const host = await startHost({ dataDir: join(work, 'data'), storageDir: dir, log: () => {} });
+    try {
+      missed += await runLines(lines, dir, manifest, { baseUrl: host.url, token: host.token });
+    } finally {
+      await host.close();
     }
-    console.log('\nover the desktop host: no desktop FileSystem adapter to run through yet (skipped)');
+    console.log(`host process peak: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
     if (missed > 0) console.log(`\n${missed} target(s) missed`);
   } finally {
     rmSync(work, { recursive: true, force: true });
@@ -266,9 +334,10 @@ async function main(): Promise<void> {
 }
 
 if (process.argv[2] === '--child') {
-  const [, , , scan, dir, manifestPath] = process.argv;
+  const [, , , scan, dir, manifestPath, baseUrl, token] = process.argv;
   const manifest = JSON.parse(readFileSync(manifestPath!, 'utf8')) as Manifest;
-  const report = await runScan(scan as ScanName, dir!, manifest);
+  const host = baseUrl && token ? { baseUrl, token } : null;
+  const report = await runScan(scan as ScanName, dir!, manifest, host);
   console.log(JSON.stringify(report));
 } else {
   await main();

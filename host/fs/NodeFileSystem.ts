@@ -178,7 +178,9 @@ function idOfStats(s: Stats): string {
 const FIRST_BLOCK = 64 * 1024;
 const MAX_CHUNK = 1024 * 1024;
 /** The comparison arena: the buffers of one round, all members of a class together. */
-const ROUND_BUDGET = 32 * 1024 * 1024;
+const ROUND_BUDGET = 8 * 1024 * 1024;
+/** Arenas kept for reuse (one per comparison running at once). */
+const MAX_ARENAS = 8;
 /** Bytes compared between two turns of the event loop. */
 const PAUSE_EVERY = 64 * 1024 * 1024;
 /** Above this many files, compare hashes instead of holding every file open. */
@@ -189,8 +191,8 @@ export class NodeFileSystem implements FileSystem {
   private readonly dirs: StorageDirectories;
   private readonly batchSize: number;
   private readonly realMounts = new Map<Mount, string>();
-  /** The comparison buffer, lent to one compare() at a time. */
-  private arena: Buffer | null = null;
+  /** Comparison buffers, each lent to one compare() at a time and reused. */
+  private readonly arenas: Buffer[] = [];
 
   constructor(options: NodeFileSystemOptions) {
     this.paths = new DevicePaths(options.mounts);
@@ -449,9 +451,8 @@ export class NodeFileSystem implements FileSystem {
    */
   async compare(paths: readonly string[]): Promise<number[][]> {
     if (paths.length > MAX_OPEN) return this.compareByHash(paths);
-    // Two comparisons at once (they pause) must not share the arena.
-    const arena = this.arena ?? Buffer.allocUnsafe(ROUND_BUDGET);
-    this.arena = null;
+    // Comparisons running at once (they pause) each take an arena of their own.
+    const arena = this.arenas.pop() ?? Buffer.allocUnsafe(ROUND_BUDGET);
     const files: (OpenFile | null)[] = paths.map((path) => {
       try {
         return this.openFile(path);
@@ -477,7 +478,7 @@ export class NodeFileSystem implements FileSystem {
         .sort((a, b) => a[0]! - b[0]!);
     } finally {
       for (const file of files) if (file) closeSync(file.fd);
-      this.arena = arena;
+      if (this.arenas.length < MAX_ARENAS) this.arenas.push(arena);
     }
   }
 

@@ -75,7 +75,24 @@ const EMPTY_SCAN_EXCLUSIONS = [
 ];
 const MIN_DUPLICATE_SIZE = 1024;
 
+const LENGTH_CONCURRENCY = 16;
+const COMPARE_CONCURRENCY = 8;
+
 let storageBasePath = DEFAULT_BASE_PATH;
+
+/** fn over items with at most limit calls in flight; results in item order. Rejects with the first failure. */
+async function mapLimit<T, R>(items: readonly T[], limit: number, fn: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await fn(items[i]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
 
 function nameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -440,19 +457,36 @@ export class SystemCleanerService {
 
   // ---- scanners ----
 
+  /**
+   * The folders that are real folders (not links), in order, each once by identity: on a
+   * case-insensitive volume /APK, /apk and /Apk are one folder. The tests run together (through
+   * the desktop host each is a round trip); a failed one rejects at its place in the order.
+   */
+  private async *scanRoots(folders: readonly string[]): AsyncGenerator<string> {
+    const tests = folders.map((folder) =>
+      this.folderAt(folder).then(
+        (entry) => ({ entry }),
+        (error: unknown) => ({ error }),
+      ),
+    );
+    const searched = new Set<string>();
+    for (const [i, folder] of folders.entries()) {
+      const test = await tests[i]!;
+      if ('error' in test) throw test.error;
+      if (!test.entry) continue;
+      if (test.entry.id !== undefined) {
+        if (searched.has(test.entry.id)) continue;
+        searched.add(test.entry.id);
+      }
+      yield folder;
+    }
+  }
+
   /** Files ending in ".apk" below the user folders and the usual installer folders; hidden folders are not entered. */
   async scanApkFiles(): Promise<FileEntry[]> {
     const found: FileEntry[] = [];
     try {
-      const searched = new Set<string>();
-      for (const folder of [...this._safeUserScanDirs(), ...this._apkDirs()]) {
-        const entry = await this.folderAt(folder);
-        if (!entry) continue;
-        // On a case-insensitive volume /APK, /apk and /Apk are one folder: search it once.
-        if (entry.id !== undefined) {
-          if (searched.has(entry.id)) continue;
-          searched.add(entry.id);
-        }
+      for await (const folder of this.scanRoots([...this._safeUserScanDirs(), ...this._apkDirs()])) {
         await this._findFilesByExtensionRecursively(folder, found);
       }
     } catch (error) {
@@ -462,41 +496,49 @@ export class SystemCleanerService {
   }
 
   private async _findFilesByExtensionRecursively(folder: string, found: FileEntry[]): Promise<void> {
-    // A hidden folder, or one where something failed, is skipped from there on; in a depth-first
-    // walk what is left of it comes next, so one prefix is enough.
-    let skipping: string | null = null;
+    const matches: string[] = [];
+    // A hidden folder is skipped whole; in a depth-first walk its contents come right after it.
+    let hidden: string | null = null;
     let started = false;
+    let broken: unknown = null;
     try {
       for await (const batch of this.fileSystem.walk(folder)) {
         started = true;
         for (const item of batch) {
-          if (skipping !== null) {
-            if (item.path.startsWith(`${skipping}/`)) continue;
-            skipping = null;
+          if (hidden !== null) {
+            if (item.path.startsWith(`${hidden}/`)) continue;
+            hidden = null;
           }
-          if (item.type === 'error') {
-            continue;
-          }
-          if (item.type === 'dir') {
-            if (nameOf(item.path).startsWith('.')) skipping = item.path;
-            continue;
-          }
-          if (item.type !== 'file' || !item.path.toLowerCase().endsWith('.apk')) continue;
-          try {
-            const size = await this.fileSystem.length(item.path);
-            found.push({ path: item.path, name: nameOf(item.path), size });
-          } catch {
-            const parent = parentOf(item.path);
-            // The rest of the search root itself is abandoned by ending its walk.
-            if (parent === folder) return;
-            skipping = parent;
-          }
+          if (item.type === 'dir' && nameOf(item.path).startsWith('.')) hidden = item.path;
+          else if (item.type === 'file' && item.path.toLowerCase().endsWith('.apk')) matches.push(item.path);
         }
       }
     } catch (error) {
-      // A search root that cannot be listed is abandoned silently; a walk that breaks off ends the scan.
-      if (started) throw error;
+      // A search root that cannot be listed is abandoned silently; a walk that breaks off ends
+      // the scan, after what it found so far.
+      if (started) broken = error;
     }
+    // The lengths are asked for together (through the desktop host each is a round trip), then
+    // taken in walk order by the rule of one at a time: after a failed read, the rest of that
+    // folder is abandoned, and for the search root itself that is the end.
+    const lengths = await mapLimit(matches, LENGTH_CONCURRENCY, (path) =>
+      this.fileSystem.length(path).catch(() => null),
+    );
+    let abandoned: string | null = null;
+    for (const [i, path] of matches.entries()) {
+      if (abandoned !== null) {
+        if (path.startsWith(`${abandoned}/`)) continue;
+        abandoned = null;
+      }
+      const size = lengths[i];
+      if (size === null || size === undefined) {
+        abandoned = parentOf(path);
+        if (abandoned === folder) break;
+        continue;
+      }
+      found.push({ path, name: nameOf(path), size });
+    }
+    if (broken !== null) throw broken;
   }
 
   /**
@@ -506,14 +548,7 @@ export class SystemCleanerService {
   async scanDuplicateFiles(): Promise<FileEntry[]> {
     try {
       const groups = new Map<string, (FileEntry & { readonly id?: string })[]>();
-      const searched = new Set<string>();
-      for (const folder of this._safeUserScanDirs()) {
-        const root = await this.folderAt(folder);
-        if (!root) continue;
-        if (root.id !== undefined) {
-          if (searched.has(root.id)) continue;
-          searched.add(root.id);
-        }
+      for await (const folder of this.scanRoots(this._safeUserScanDirs())) {
         for await (const batch of this.fileSystem.walk(folder, { sizes: true, ids: true })) {
           for (const item of batch) {
             if (item.type === 'error') throw new Error(`Cannot list ${item.path}: ${item.message}`);
@@ -527,7 +562,7 @@ export class SystemCleanerService {
           }
         }
       }
-      const redundant: FileEntry[] = [];
+      const candidates: (FileEntry & { readonly id?: string })[][] = [];
       for (const group of groups.values()) {
         if (group.length < 2) continue;
         const seenIds = new Set<string>();
@@ -537,11 +572,17 @@ export class SystemCleanerService {
           seenIds.add(e.id);
           return true;
         });
-        if (distinct.length < 2) continue;
-        const classes = await this.fileSystem.compare(distinct.map((e) => e.path));
-        const extra = classes.flatMap((members) => members.slice(1)).sort((a, b) => a - b);
+        if (distinct.length >= 2) candidates.push(distinct);
+      }
+      // Several comparisons at a time: through the desktop host each is a round trip.
+      const classes = await mapLimit(candidates, COMPARE_CONCURRENCY, (group) =>
+        this.fileSystem.compare(group.map((e) => e.path)),
+      );
+      const redundant: FileEntry[] = [];
+      for (const [g, group] of candidates.entries()) {
+        const extra = classes[g]!.flatMap((members) => members.slice(1)).sort((a, b) => a - b);
         for (const index of extra) {
-          const { path, name, size } = distinct[index]!;
+          const { path, name, size } = group[index]!;
           redundant.push({ path, name, size });
         }
       }
