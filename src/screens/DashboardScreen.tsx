@@ -14,6 +14,7 @@ import { PermissionService } from '../services/PermissionService';
 import { debugLog, errorText } from '../utils/log';
 import { AppTheme, cssColor, levelColors } from '../utils/theme';
 import { HealthHeroCard } from '../widgets/HealthHeroCard';
+import { MoreAppsDialog } from '../widgets/MoreAppsDialog';
 import { OptimizationResultDialog } from '../widgets/OptimizationResultDialog';
 import { PermissionAlertDialog } from '../widgets/PermissionAlertDialog';
 import { PointsDetailsDialog, type PointsFigures } from '../widgets/PointsDetailsDialog';
@@ -24,6 +25,7 @@ import { DashboardAppBar } from './DashboardAppBar';
 import './DashboardScreen.css';
 import { DeviceInfoSection, MetricsSection, PointsSummary } from './DashboardSections';
 import { healthLevelLabel, levelLabel, statusMessage } from './dashboard';
+import { HelpInfoScreen } from './HelpInfoScreen';
 
 export interface DashboardScreenProps {
   /** Opens the Clean tab (the result dialog's deep-scan action). */
@@ -225,6 +227,8 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
     <div className="vw-dashboard" style={{ background }}>
       <DashboardAppBar
         onSupport={() => void SupportUsDialog.show(ui, t.supportUsTitle)}
+        onMoreApps={() => void MoreAppsDialog.show(ui)}
+        onHelp={() => void ui.push((pop) => <HelpInfoScreen onBack={pop} />)}
         onShare={() =>
           void platform.share
             .shareText(t.shareAppMessage)
