@@ -154,6 +154,25 @@ describe('simulated prompts', () => {
     expect((await call('getAppSize', { packageName: 'com.spotify.music' })).code).toBe('NOT_FOUND');
   });
 
+  it('withdraws the prompt when the page that asked goes away, and records no answer', async () => {
+    const controller = new AbortController();
+    const asked = fetch(`${t.host.url}/api/permissions/request`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-voltwise-token': t.host.token },
+      body: JSON.stringify({ permissions: ['notification'] }),
+      signal: controller.signal,
+    }).catch(() => 'aborted');
+    await expect.poll(async () => t.host.context.notices.pending().length).toBe(1);
+    controller.abort();
+    expect(await asked).toBe('aborted');
+    await expect.poll(async () => t.host.context.notices.pending().length).toBe(0);
+    expect((await t.post('/api/permissions/status', { permission: 'notification' })).body.value).toBe(
+      'denied',
+    );
+    expect(t.host.context.notices.visible()).toEqual([]);
+    expect(t.host.context.notices.records().at(-1)!.answer).toBeUndefined();
+  });
+
   it('grants permissions through one prompt and remembers the answer', async () => {
     expect((await t.post('/api/permissions/status', { permission: 'photos' })).body.value).toBe('denied');
     const asked = t.post('/api/permissions/request', { permissions: ['photos', 'videos'] });

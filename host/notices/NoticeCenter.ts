@@ -19,7 +19,7 @@ const DENY = 'Deny';
  */
 export class NoticeCenter {
   private readonly notices: NoticeRecord[] = [];
-  private readonly waiting = new Map<string, (allow: boolean) => void>();
+  private readonly waiting = new Map<string, { resolvers: ((allow: boolean) => void)[]; askers: number }>();
   private readonly listeners = new Set<Listener>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   /** Test mode: answer every new prompt at once with this, or leave it to the user (null). */
@@ -39,25 +39,54 @@ export class NoticeCenter {
     return record;
   }
 
-  /** Shows a prompt and resolves with the answer (true for Allow). */
-  prompt(text: string): Promise<boolean> {
-    const record = this.add(text, { allowLabel: ALLOW, denyLabel: DENY });
-    const answered = new Promise<boolean>((resolve) => this.waiting.set(record.id, resolve));
-    if (this.autoAnswer !== null) this.answer(record.id, this.autoAnswer);
+  /**
+   * Shows a prompt and resolves with the answer (true for Allow). A request for the same prompt
+   * while one is open joins it, as a phone shows one dialog. When every asker has gone (the tab
+   * was closed: signal aborted) the prompt is withdrawn unanswered.
+   */
+  prompt(text: string, signal?: AbortSignal): Promise<boolean> {
+    if (signal?.aborted) return Promise.resolve(false);
+    let record = this.notices.find((n) => n.text === text && this.waiting.has(n.id));
+    if (!record) {
+      record = this.add(text, { allowLabel: ALLOW, denyLabel: DENY });
+      this.waiting.set(record.id, { resolvers: [], askers: 0 });
+    }
+    const id = record.id;
+    const entry = this.waiting.get(id)!;
+    entry.askers += 1;
+    const answered = new Promise<boolean>((resolve) => entry.resolvers.push(resolve));
+    signal?.addEventListener(
+      'abort',
+      () => {
+        entry.askers -= 1;
+        if (entry.askers === 0 && this.waiting.get(id) === entry) this.withdraw(id);
+      },
+      { once: true },
+    );
+    if (this.autoAnswer !== null) this.answer(id, this.autoAnswer);
     return answered;
   }
 
   /** Answers a pending prompt; false when there is none with this id. */
   answer(id: string, allow: boolean): boolean {
-    const resolve = this.waiting.get(id);
+    const entry = this.waiting.get(id);
     const record = this.notices.find((n) => n.id === id);
-    if (!resolve || !record) return false;
+    if (!entry || !record) return false;
     this.waiting.delete(id);
     record.answer = allow;
     record.hidden = true;
-    resolve(allow);
+    for (const resolve of entry.resolvers) resolve(allow);
     this.changed();
     return true;
+  }
+
+  /** Takes an unanswered prompt away; its askers are gone, so nobody reads the refusal. */
+  private withdraw(id: string): void {
+    const entry = this.waiting.get(id);
+    if (!entry) return;
+    this.waiting.delete(id);
+    for (const resolve of entry.resolvers) resolve(false);
+    this.hide(id);
   }
 
   /** Takes a notice out of view; a prompt closed this way is a refusal, as a dismissed dialog is. */

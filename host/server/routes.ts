@@ -36,6 +36,15 @@ function codeOf(e: unknown): string | null {
   return typeof code === 'string' ? code : null;
 }
 
+/** Aborts when the page that asked goes away (tab closed or reloaded) before the answer. */
+function clientGone(reply: FastifyReply): AbortSignal {
+  const controller = new AbortController();
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) controller.abort();
+  });
+  return controller.signal;
+}
+
 export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
   const post = (
     url: string,
@@ -115,15 +124,18 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
   post(
     '/api/permissions/request',
     body({ permissions: { type: 'array', minItems: 1, maxItems: 5, uniqueItems: true, items: permission } }),
-    async (b) => {
+    async (b, _req, reply) => {
       const names = b.permissions as PermissionName[];
       const result: Partial<Record<PermissionName, PermissionStatus>> = {};
       const missing = names.filter((n) => ctx.state.permission(n) !== 'granted');
       let allow = true;
       if (missing.length > 0) {
+        const signal = clientGone(reply);
         allow = await ctx.notices.prompt(
           `Allow Voltwise to access ${missing.map((n) => PERMISSION_LABELS[n]).join(' and ')}?`,
+          signal,
         );
+        if (signal.aborted) return null;
         for (const n of missing) ctx.state.setPermission(n, allow ? 'granted' : 'denied');
         await ctx.state.save();
       }
@@ -150,14 +162,14 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
     if (!app) throw new HostError(422, 'NOT_FOUND', `Package not found: ${b.packageName}`);
     ctx.notices.notify(`System settings: App info: ${app.name}`);
   });
-  post('/api/apps/uninstall', pkg, async (b) => {
+  post('/api/apps/uninstall', pkg, async (b, _req, reply) => {
     const app = ctx.state.app(String(b.packageName));
     if (!app) throw new HostError(422, 'NOT_FOUND', `Package not found: ${b.packageName}`);
     if (app.system) {
       ctx.notices.notify(`${app.name} is a system app and cannot be uninstalled`);
       return false;
     }
-    const allow = await ctx.notices.prompt(`Do you want to uninstall ${app.name}?`);
+    const allow = await ctx.notices.prompt(`Do you want to uninstall ${app.name}?`, clientGone(reply));
     if (!allow) return false;
     ctx.state.uninstall(app.packageName);
     await ctx.state.save();
@@ -174,9 +186,14 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
     const p = ctx.state.permission.bind(ctx.state);
     return sdk >= 33 ? p('photos') === 'granted' || p('videos') === 'granted' : p('storage') === 'granted';
   };
-  post('/api/media/request-permission', empty, async () => {
+  post('/api/media/request-permission', empty, async (_b, _req, reply) => {
     if (mediaGranted()) return 'authorized';
-    const allow = await ctx.notices.prompt('Allow Voltwise to access photos and videos on this device?');
+    const signal = clientGone(reply);
+    const allow = await ctx.notices.prompt(
+      'Allow Voltwise to access photos and videos on this device?',
+      signal,
+    );
+    if (signal.aborted) return null;
     const sdk = ctx.build().sdkInt;
     for (const n of (sdk >= 33 ? ['photos', 'videos'] : ['storage']) as PermissionName[])
       ctx.state.setPermission(n, allow ? 'granted' : 'denied');
@@ -235,16 +252,20 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
       return reply.send(handle.createReadStream());
     },
   );
-  post('/api/media/delete', body({ ids: { type: 'array', maxItems: 10_000, items: str(64) } }), async (b) => {
-    const ids = (b.ids as string[]).filter((id) => ctx.media.relPath(id) !== null);
-    if (ids.length === 0) return [];
-    const allow = await ctx.notices.prompt(
-      ids.length === 1
-        ? 'Allow Voltwise to delete this item?'
-        : `Allow Voltwise to delete these ${ids.length} items?`,
-    );
-    return allow ? ctx.media.delete(ids) : [];
-  });
+  post(
+    '/api/media/delete',
+    body({ ids: { type: 'array', maxItems: 10_000, items: str(64) } }),
+    async (b, _req, reply) => {
+      const ids = (b.ids as string[]).filter((id) => ctx.media.relPath(id) !== null);
+      if (ids.length === 0) return [];
+      const allow = await ctx.notices.prompt(
+        ids.length === 1
+          ? 'Allow Voltwise to delete this item?'
+          : `Allow Voltwise to delete these ${ids.length} items?`,
+      );
+      return allow ? ctx.media.delete(ids) : [];
+    },
+  );
   post('/api/media/open-settings', empty, () => {
     ctx.notices.notify('System settings: App info: Voltwise (permissions)');
   });
@@ -260,10 +281,12 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
     const c = b.channel as { id: string };
     ctx.notifications.channels.set(c.id, c);
   });
-  post('/api/notifications/request-permission', empty, async () => {
+  post('/api/notifications/request-permission', empty, async (_b, _req, reply) => {
     if (ctx.build().sdkInt < 33) return true;
     if (ctx.state.permission('notification') === 'granted') return true;
-    const allow = await ctx.notices.prompt('Allow Voltwise to send you notifications?');
+    const signal = clientGone(reply);
+    const allow = await ctx.notices.prompt('Allow Voltwise to send you notifications?', signal);
+    if (signal.aborted) return null;
     ctx.state.setPermission('notification', allow ? 'granted' : 'denied');
     await ctx.state.save();
     return allow;

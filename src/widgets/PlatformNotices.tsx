@@ -24,9 +24,9 @@ const card: CSSProperties = {
   gap: 8,
   padding: '10px 12px',
   borderRadius: 12,
-  background: 'var(--vw-card)',
-  color: 'var(--vw-text)',
-  border: '1px solid color-mix(in srgb, var(--vw-text-secondary) 35%, transparent)',
+  background: 'var(--vw-card, #ffffff)',
+  color: 'var(--vw-text, #0f172a)',
+  border: '1px solid color-mix(in srgb, var(--vw-text-secondary, #64748b) 35%, transparent)',
   boxShadow: '0 4px 16px rgba(0, 0, 0, 0.18)',
   font: '14px/1.35 system-ui, sans-serif',
 };
@@ -69,9 +69,9 @@ export function PlatformNotices({ notices }: { readonly notices: Notices }) {
                   type="button"
                   style={{
                     ...button,
-                    border: '1px solid var(--vw-text-secondary)',
+                    border: '1px solid var(--vw-text-secondary, #64748b)',
                     background: 'transparent',
-                    color: 'var(--vw-text)',
+                    color: 'var(--vw-text, #0f172a)',
                   }}
                   onClick={() => void notices.answer(n.id, false).catch(() => {})}
                 >
@@ -79,7 +79,7 @@ export function PlatformNotices({ notices }: { readonly notices: Notices }) {
                 </button>
                 <button
                   type="button"
-                  style={{ ...button, border: 0, background: 'var(--vw-accent)', color: '#ffffff' }}
+                  style={{ ...button, border: 0, background: 'var(--vw-accent, #0ea5e9)', color: '#ffffff' }}
                   onClick={() => void notices.answer(n.id, true).catch(() => {})}
                 >
                   {n.prompt.allowLabel}
@@ -95,7 +95,7 @@ export function PlatformNotices({ notices }: { readonly notices: Notices }) {
                   padding: 0,
                   border: 0,
                   background: 'transparent',
-                  color: 'var(--vw-text-secondary)',
+                  color: 'var(--vw-text-secondary, #64748b)',
                 }}
                 onClick={() => notices.dismiss(n.id)}
               >
