@@ -262,6 +262,7 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
         ids.length === 1
           ? 'Allow Voltwise to delete this item?'
           : `Allow Voltwise to delete these ${ids.length} items?`,
+        clientGone(reply),
       );
       return allow ? ctx.media.delete(ids) : [];
     },
