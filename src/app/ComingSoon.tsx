@@ -14,8 +14,12 @@ export function ComingSoon({
       <span className="vw-coming-soon__icon">
         <Icon name={icon} size={40} />
       </span>
-      <p className="vw-coming-soon__title">Coming soon</p>
-      <p className="vw-coming-soon__text">{note}</p>
+      <p className="vw-coming-soon__title" lang="en" dir="ltr">
+        Coming soon
+      </p>
+      <p className="vw-coming-soon__text" lang="en" dir="ltr">
+        {note}
+      </p>
     </section>
   );
 }
