@@ -179,8 +179,6 @@ const FIRST_BLOCK = 64 * 1024;
 const MAX_CHUNK = 1024 * 1024;
 /** The comparison arena: the buffers of one round, all members of a class together. */
 const ROUND_BUDGET = 8 * 1024 * 1024;
-/** Arenas kept for reuse (one per comparison running at once). */
-const MAX_ARENAS = 8;
 /** Bytes compared between two turns of the event loop. */
 const PAUSE_EVERY = 64 * 1024 * 1024;
 /** Above this many files, compare hashes instead of holding every file open. */
@@ -191,8 +189,9 @@ export class NodeFileSystem implements FileSystem {
   private readonly dirs: StorageDirectories;
   private readonly batchSize: number;
   private readonly realMounts = new Map<Mount, string>();
-  /** Comparison buffers, each lent to one compare() at a time and reused. */
-  private readonly arenas: Buffer[] = [];
+  /** The comparison buffer, reused by every compare(). */
+  private arena: Buffer | null = null;
+  private compareQueue: Promise<unknown> = Promise.resolve();
 
   constructor(options: NodeFileSystemOptions) {
     this.paths = new DevicePaths(options.mounts);
@@ -449,10 +448,18 @@ export class NodeFileSystem implements FileSystem {
    * stops being read as soon as it has a single member. Files of different lengths never share
    * a class. Too many files for open handles are classed by full-content hash instead.
    */
-  async compare(paths: readonly string[]): Promise<number[][]> {
+  compare(paths: readonly string[]): Promise<number[][]> {
+    // One comparison at a time, in one arena kept warm in the cache: callers that overlap their
+    // requests (the desktop host answers several at once) gain nothing from interleaving reads.
+    const run = this.compareQueue.then(() => this.compareNow(paths));
+    this.compareQueue = run.catch(() => {});
+    return run;
+  }
+
+  private async compareNow(paths: readonly string[]): Promise<number[][]> {
     if (paths.length > MAX_OPEN) return this.compareByHash(paths);
-    // Comparisons running at once (they pause) each take an arena of their own.
-    const arena = this.arenas.pop() ?? Buffer.allocUnsafe(ROUND_BUDGET);
+    this.arena ??= Buffer.allocUnsafe(ROUND_BUDGET);
+    const arena = this.arena;
     const files: (OpenFile | null)[] = paths.map((path) => {
       try {
         return this.openFile(path);
@@ -478,7 +485,6 @@ export class NodeFileSystem implements FileSystem {
         .sort((a, b) => a[0]! - b[0]!);
     } finally {
       for (const file of files) if (file) closeSync(file.fd);
-      if (this.arenas.length < MAX_ARENAS) this.arenas.push(arena);
     }
   }
 

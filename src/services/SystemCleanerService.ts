@@ -80,6 +80,54 @@ const COMPARE_CONCURRENCY = 8;
 
 let storageBasePath = DEFAULT_BASE_PATH;
 
+interface ApkSearch {
+  readonly folder: string;
+  readonly matches: string[];
+  readonly lengths: Promise<number | null>[];
+}
+
+/** Runs at most n tasks at a time, the others waiting in order. */
+class Limiter {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly n: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.active >= this.n) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.active += 1;
+    try {
+      return await task();
+    } finally {
+      this.active -= 1;
+      this.waiting.shift()?.();
+    }
+  }
+}
+
+/**
+ * Appends one search root's matches with their lengths, in walk order: after a failed read the
+ * rest of that folder is abandoned (its later entries come next in a depth-first walk), and for
+ * the search root itself that is the end.
+ */
+async function takeApkMatches(search: ApkSearch, found: FileEntry[]): Promise<void> {
+  const lengths = await Promise.all(search.lengths);
+  let abandoned: string | null = null;
+  for (const [i, path] of search.matches.entries()) {
+    if (abandoned !== null) {
+      if (path.startsWith(`${abandoned}/`)) continue;
+      abandoned = null;
+    }
+    const size = lengths[i];
+    if (size === null || size === undefined) {
+      abandoned = parentOf(path);
+      if (abandoned === search.folder) return;
+      continue;
+    }
+    found.push({ path, name: nameOf(path), size });
+  }
+}
+
 /** fn over items with at most limit calls in flight; results in item order. Rejects with the first failure. */
 async function mapLimit<T, R>(items: readonly T[], limit: number, fn: (item: T) => Promise<R>): Promise<R[]> {
   const results = new Array<R>(items.length);
@@ -485,22 +533,33 @@ export class SystemCleanerService {
   /** Files ending in ".apk" below the user folders and the usual installer folders; hidden folders are not entered. */
   async scanApkFiles(): Promise<FileEntry[]> {
     const found: FileEntry[] = [];
+    // Lengths are asked for while the walks go on (through the desktop host each is a round
+    // trip) and taken in walk order afterwards, by the rules of reading them one at a time.
+    const searches: ApkSearch[] = [];
+    const limiter = new Limiter(LENGTH_CONCURRENCY);
+    let failure: unknown = null;
     try {
       for await (const folder of this.scanRoots([...this._safeUserScanDirs(), ...this._apkDirs()])) {
-        await this._findFilesByExtensionRecursively(folder, found);
+        const search: ApkSearch = { folder, matches: [], lengths: [] };
+        searches.push(search);
+        await this._findFilesByExtensionRecursively(folder, search, limiter);
       }
     } catch (error) {
-      debugLog(`Error scanning APK files: ${errorText(error)}`);
+      failure = error;
     }
+    for (const search of searches) await takeApkMatches(search, found);
+    if (failure !== null) debugLog(`Error scanning APK files: ${errorText(failure)}`);
     return found;
   }
 
-  private async _findFilesByExtensionRecursively(folder: string, found: FileEntry[]): Promise<void> {
-    const matches: string[] = [];
+  private async _findFilesByExtensionRecursively(
+    folder: string,
+    search: ApkSearch,
+    limiter: Limiter,
+  ): Promise<void> {
     // A hidden folder is skipped whole; in a depth-first walk its contents come right after it.
     let hidden: string | null = null;
     let started = false;
-    let broken: unknown = null;
     try {
       for await (const batch of this.fileSystem.walk(folder)) {
         started = true;
@@ -510,35 +569,18 @@ export class SystemCleanerService {
             hidden = null;
           }
           if (item.type === 'dir' && nameOf(item.path).startsWith('.')) hidden = item.path;
-          else if (item.type === 'file' && item.path.toLowerCase().endsWith('.apk')) matches.push(item.path);
+          else if (item.type === 'file' && item.path.toLowerCase().endsWith('.apk')) {
+            const path = item.path;
+            search.matches.push(path);
+            search.lengths.push(limiter.run(() => this.fileSystem.length(path).catch(() => null)));
+          }
         }
       }
     } catch (error) {
       // A search root that cannot be listed is abandoned silently; a walk that breaks off ends
-      // the scan, after what it found so far.
-      if (started) broken = error;
+      // the scan (after what it found so far).
+      if (started) throw error;
     }
-    // The lengths are asked for together (through the desktop host each is a round trip), then
-    // taken in walk order by the rule of one at a time: after a failed read, the rest of that
-    // folder is abandoned, and for the search root itself that is the end.
-    const lengths = await mapLimit(matches, LENGTH_CONCURRENCY, (path) =>
-      this.fileSystem.length(path).catch(() => null),
-    );
-    let abandoned: string | null = null;
-    for (const [i, path] of matches.entries()) {
-      if (abandoned !== null) {
-        if (path.startsWith(`${abandoned}/`)) continue;
-        abandoned = null;
-      }
-      const size = lengths[i];
-      if (size === null || size === undefined) {
-        abandoned = parentOf(path);
-        if (abandoned === folder) break;
-        continue;
-      }
-      found.push({ path, name: nameOf(path), size });
-    }
-    if (broken !== null) throw broken;
   }
 
   /**
