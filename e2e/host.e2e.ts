@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataLayout } from '../host/paths';
 import { type RunningHost, startHost } from '../host/startHost';
+import { config } from '../src/config';
 import { launchPhone, type PhoneBrowser } from './browser';
 
 let temp: string;
@@ -220,15 +221,15 @@ describe('the other ports from the page', () => {
   });
 
   it('goes to the update server only through the proxy, and is refused elsewhere', async () => {
-    const r = await page.evaluate(async () => {
+    const r = await page.evaluate(async (origin) => {
       const http = window.platform!.http;
-      const ok = await http.get('https://download.korvane.com/download/version.txt', { timeoutMs: 15_000 });
+      const ok = await http.get(`${origin}/download/version.txt`, { timeoutMs: 15_000 });
       const refused = await http.get('https://evil.example/', { timeoutMs: 1000 }).then(
         () => 'reached',
         (e: Error) => e.message,
       );
       return { ok, refused };
-    });
+    }, config.downloadServerOrigin);
     expect(r.ok.status).toBe(200);
     expect(r.ok.body).toContain('voltwise = voltwise_v504.apk');
     expect(r.refused).toMatch(/not allowed/);

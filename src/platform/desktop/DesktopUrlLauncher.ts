@@ -1,6 +1,7 @@
+import { config } from '../../config';
 import type { UrlLauncher } from '../UrlLauncher';
 
-const STORE = 'https://play.google.com/store/apps/';
+const STORE = `${config.storeOrigin}/store/apps/`;
 
 /** The browser form of an address: store links become the store's web pages. */
 export function browserAddress(url: string): string | null {
