@@ -108,6 +108,17 @@ describe('host security', () => {
     expect((await t.get('/api/prefs')).body.value).not.toHaveProperty('k');
   });
 
+  it('has no test controls unless started for tests', async () => {
+    const plain = await startTestHost({ testMode: false });
+    try {
+      expect((await plain.post('/api/test/prompts/auto', { allow: true })).status).toBe(404);
+      expect((await plain.get('/api/test/notices')).status).toBe(404);
+      expect((await t.get('/api/test/notices')).status).toBe(200);
+    } finally {
+      await plain.close();
+    }
+  });
+
   it('puts the token into the served page and forbids framing it', async () => {
     const res = await fetch(`${t.host.url}/`);
     expect(await res.text()).toContain(`<meta name="voltwise-host-token" content="${t.host.token}">`);
