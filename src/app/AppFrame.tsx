@@ -44,9 +44,12 @@ export function AppFrame({ backStack, children }: { backStack: BackStack; childr
 
   return (
     <L10nContext.Provider value={texts}>
-      <AppUiProvider backStack={backStack} ads={platform.ads}>
-        <div className="vw-app vw-themed">{children}</div>
-      </AppUiProvider>
+      {/* Dialogs and pushed pages sit inside too, so they recolour with the rest. */}
+      <div className="vw-app vw-themed">
+        <AppUiProvider backStack={backStack} ads={platform.ads}>
+          {children}
+        </AppUiProvider>
+      </div>
     </L10nContext.Provider>
   );
 }

@@ -99,6 +99,24 @@ describe('the app UI host', () => {
     expect(platform.lifecycle.exited).toBe(0);
   });
 
+  it('a pushed page resolves with what it is closed with; pop closes the topmost', async () => {
+    const { ui } = await showHost();
+    let first: Promise<string | undefined> | undefined;
+    let second: Promise<string | undefined> | undefined;
+    act(() => {
+      first = ui.push<string>((pop) => (
+        <button type="button" onClick={() => pop('done')}>
+          finish
+        </button>
+      ));
+      second = ui.push<string>(() => <p>second page</p>);
+    });
+    act(() => ui.pop());
+    await expect(second).resolves.toBeUndefined();
+    fireEvent.click(screen.getByRole('button', { name: 'finish' }));
+    await expect(first).resolves.toBe('done');
+  });
+
   it('moves the focus into the dialog and back to where it was', async () => {
     const { ui } = await showHost();
     const opener = screen.getByRole('button', { name: 'opener' });
