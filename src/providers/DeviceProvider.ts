@@ -27,6 +27,7 @@ const DEFAULT_TEMPERATURE = 25.0;
 
 /** Performance marks around a tick, read by the tick benchmark. */
 export const TICK_START_MARK = 'voltwise:tick-start';
+export const TICK_NOTIFY_MARK = 'voltwise:tick-notify';
 export const TICK_COMMITTED_MARK = 'voltwise:tick-committed';
 
 const RAM_TOTAL_PATTERN = /([0-9]+(?:\.[0-9]+)?)/;
@@ -415,6 +416,7 @@ export class DeviceProvider extends ChangeNotifier {
       }
 
       await this.health.saveOptimizationBonus(TICK_BONUS_POINTS);
+      mark(TICK_NOTIFY_MARK, sequence);
       this.notifyListeners();
       markAfterCommit(TICK_COMMITTED_MARK, sequence);
 

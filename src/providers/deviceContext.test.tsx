@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { BatteryHistoryService } from '../services/BatteryHistoryService';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
-import { DeviceProvider } from './DeviceProvider';
+import { DeviceProvider, TICK_COMMITTED_MARK, TICK_NOTIFY_MARK, TICK_START_MARK } from './DeviceProvider';
 import { DeviceContext, useDevice } from './deviceContext';
 
 let platform: FakePlatform;
@@ -85,6 +86,40 @@ it('starts no second load, timer or wake lock when the tree below it remounts', 
   expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(cpuReads + 1);
   expect(platform.wakeLock.script.count('enable')).toBe(1);
   expect(platform.deviceInfo.script.count('androidInfo')).toBe(1);
+});
+
+const order: string[] = [];
+
+function Committed() {
+  const cpu = useDevice((d) => d.stats.cpu);
+  useLayoutEffect(() => {
+    order.push(`commit ${cpu}`);
+  }, [cpu]);
+  return null;
+}
+
+it('marks a tick from its timer to the commit its notification caused', async () => {
+  vi.spyOn(performance, 'mark').mockImplementation((name: string) => {
+    order.push(name);
+    return undefined as unknown as PerformanceMark;
+  });
+  render(
+    <DeviceContext.Provider value={provider}>
+      <Committed />
+    </DeviceContext.Provider>,
+  );
+  order.length = 0;
+  platform.channel.set('getCpuUsage', 47.0);
+  // Outside act, React schedules the re-render as it does in the app.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const previous = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    await vi.advanceTimersByTimeAsync(5_000);
+  } finally {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = previous;
+  }
+  expect(order).toEqual([TICK_START_MARK, TICK_NOTIFY_MARK, 'commit 47', TICK_COMMITTED_MARK]);
 });
 
 it('tells a component outside the context what is missing', () => {
