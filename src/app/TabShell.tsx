@@ -59,7 +59,7 @@ export function TabShell() {
   }, []);
 
   const switchTab = useCallback((next: number) => {
-    if (mounted.current) setIndex(next);
+    if (mounted.current && Number.isInteger(next) && next >= HOME_TAB && next <= SETTINGS_TAB) setIndex(next);
   }, []);
 
   // Away from Home, back leads Home first; the entry stays while any other tab is shown.
