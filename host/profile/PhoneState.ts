@@ -35,7 +35,7 @@ export function usageText(ms: number): string {
 export class PhoneState {
   private readonly queue = new SerialQueue();
   private readonly uninstalled: Set<string>;
-  private readonly closed: Set<string>;
+  private readonly closedSet: Set<string>;
   private readonly grants: Partial<Record<PermissionName, PermissionStatus>>;
   private usageAccess: boolean;
 
@@ -47,7 +47,7 @@ export class PhoneState {
     readonly startedAt: number,
   ) {
     this.uninstalled = new Set(stored.uninstalled);
-    this.closed = new Set(stored.closed);
+    this.closedSet = new Set(stored.closed);
     this.grants = { ...stored.grants };
     this.usageAccess = stored.usageAccess ?? profile.permissions.usageAccess;
   }
@@ -74,6 +74,11 @@ export class PhoneState {
     return new PhoneState(profile, file, stored, options.now ?? Date.now());
   }
 
+  /** Packages the app has stopped, in the order it stopped them. */
+  get closed(): readonly string[] {
+    return [...this.closedSet];
+  }
+
   /** Installed apps, system ones included, in profile order. */
   apps(): ProfileApp[] {
     return this.profile.apps.filter((a) => !this.uninstalled.has(a.packageName));
@@ -84,7 +89,7 @@ export class PhoneState {
   }
 
   isRunning(app: ProfileApp): boolean {
-    return app.running && !this.closed.has(app.packageName);
+    return app.running && !this.closedSet.has(app.packageName);
   }
 
   /** User apps running now (the app itself included, as a phone would count it). */
@@ -96,7 +101,7 @@ export class PhoneState {
   close(packageName: string): boolean {
     const app = this.app(packageName);
     if (!app || app.system || app.packageName === OWN_PACKAGE || !this.isRunning(app)) return false;
-    this.closed.add(packageName);
+    this.closedSet.add(packageName);
     return true;
   }
 
@@ -142,7 +147,7 @@ export class PhoneState {
   save(): Promise<void> {
     const snapshot: StoredState = {
       uninstalled: [...this.uninstalled],
-      closed: [...this.closed],
+      closed: [...this.closedSet],
       grants: { ...this.grants },
       usageAccess: this.usageAccess,
     };
