@@ -178,7 +178,7 @@ function idOfStats(s: Stats): string {
 const FIRST_BLOCK = 64 * 1024;
 const MAX_CHUNK = 1024 * 1024;
 /** The comparison arena: the buffers of one round, all members of a class together. */
-const ROUND_BUDGET = 8 * 1024 * 1024;
+const ROUND_BUDGET = 32 * 1024 * 1024;
 /** Bytes compared between two turns of the event loop. */
 const PAUSE_EVERY = 64 * 1024 * 1024;
 /** Above this many files, compare hashes instead of holding every file open. */
