@@ -94,13 +94,15 @@ class Limiter {
   constructor(private readonly n: number) {}
 
   async run<T>(task: () => Promise<T>): Promise<T> {
+    // A finished task hands its slot straight to the next waiting one.
     if (this.active >= this.n) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    this.active += 1;
+    else this.active += 1;
     try {
       return await task();
     } finally {
-      this.active -= 1;
-      this.waiting.shift()?.();
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.active -= 1;
     }
   }
 }
@@ -378,10 +380,11 @@ export class SystemCleanerService {
     let started = false;
     const settle = (item: { path: string; type: string } | null) => {
       if (candidate === null) return;
-      const proven =
+      // A child proves it is not empty; an error item for it means it could not be listed.
+      const notEmpty =
         item !== null &&
         (item.type === 'error' ? item.path === candidate : parentOf(item.path) === candidate);
-      if (!proven) found.push(candidate);
+      if (!notEmpty) found.push(candidate);
       candidate = null;
     };
     try {
