@@ -50,7 +50,8 @@ function manifest(root: string, rel = ''): string[] {
 
 const relativeLinks = (m: string[], canary: string) => m.map((l) => l.replace(canary, '<canary>'));
 
-describe('the storage sandbox', () => {
+// Seeding writes about 100 MB and encodes the sample photos: slow on a busy machine, not a timing test.
+describe('the storage sandbox', { timeout: 60_000 }, () => {
   const a = layout();
   const b = layout();
 
