@@ -40,7 +40,7 @@ const fallback = () => tile().querySelector('.vw-icon')?.textContent;
 describe('AppTile', () => {
   afterEach(cleanup);
 
-  it('shows the store icon once it is found, and calls back on a tap', async () => {
+  it('shows the store icon once it is found and loaded, and calls back on a tap', async () => {
     const h = await showTile('com.korvane.tile1', (p) =>
       p.http.routes.set(`${STORE}com.korvane.tile1`, {
         status: 200,
@@ -48,6 +48,11 @@ describe('AppTile', () => {
       }),
     );
     expect(image()?.getAttribute('src')).toBe(ICON);
+    expect(image()?.hidden).toBe(true);
+    expect(fallback()).toBe('timer');
+    fireEvent.load(image()!);
+    expect(image()?.hidden).toBe(false);
+    expect(fallback()).toBeUndefined();
     fireEvent.click(tile());
     expect(h.onTap).toHaveBeenCalledTimes(1);
   });

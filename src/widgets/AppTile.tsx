@@ -19,7 +19,7 @@ export interface AppTileProps {
 export function AppTile({ icon, label, color, packageName, onTap }: AppTileProps) {
   const { http, preferences } = usePlatform();
   const [address, setAddress] = useState<string | undefined>(undefined);
-  const [failed, setFailed] = useState(false);
+  const [image, setImage] = useState<'loading' | 'loaded' | 'failed'>('loading');
 
   // The parameters are fixed for the tile's life; the lookup runs once, when it is first shown.
   // biome-ignore lint/correctness/useExhaustiveDependencies: looked up once per tile
@@ -37,10 +37,17 @@ export function AppTile({ icon, label, color, packageName, onTap }: AppTileProps
   return (
     <button type="button" className="vw-app-tile" style={style} onClick={onTap} title={label}>
       <span className="vw-app-tile__icon">
-        {address && !failed ? (
-          <img src={address} alt="" referrerPolicy="no-referrer" onError={() => setFailed(true)} />
-        ) : (
-          <Icon name={icon} size={20} />
+        {/* The symbol stays until the image has loaded, and comes back when it cannot. */}
+        {image !== 'loaded' && <Icon name={icon} size={20} />}
+        {address && image !== 'failed' && (
+          <img
+            src={address}
+            alt=""
+            referrerPolicy="no-referrer"
+            hidden={image !== 'loaded'}
+            onLoad={() => setImage('loaded')}
+            onError={() => setImage('failed')}
+          />
         )}
       </span>
       <span className="vw-app-tile__label">{label}</span>
