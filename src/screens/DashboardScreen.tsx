@@ -148,7 +148,9 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
     void device.refreshData().then(computeScore);
   };
 
-  const openShop = () => void RewardShopDialog.show(ui, services.gamification, t.rewardShop);
+  // Purchases spend points, so the summary reads the balance again once the shop is closed.
+  const openShop = () =>
+    void RewardShopDialog.show(ui, services.gamification, t.rewardShop).then(() => loadGamification());
 
   const openPoints = () => {
     const f = figures;
