@@ -80,6 +80,7 @@ describe('Tips tab', () => {
 describe('Home bar', () => {
   it('pushes the help page and closes it with its back button', async () => {
     await page.getByRole('tab', { name: 'Home' }).click();
+    await new SystemNotices(page).dismissAll();
     await page.getByRole('button', { name: 'Help' }).click();
     const help = page.locator('.vw-help');
     await help.getByRole('heading', { name: 'How It Works?' }).waitFor();

@@ -33,4 +33,10 @@ export class SystemNotices {
   notice(text: string): Locator {
     return this.list.getByRole('status').filter({ hasText: text });
   }
+
+  /** Dismisses every notice, so none covers the app's top bar. */
+  async dismissAll(): Promise<void> {
+    const buttons = this.page.getByRole('button', { name: 'Dismiss notice' });
+    while ((await buttons.count()) > 0) await buttons.first().click();
+  }
 }
