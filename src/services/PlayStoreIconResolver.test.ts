@@ -65,6 +65,17 @@ describe('PlayStoreIconResolver', () => {
     expect(await resolver.getIconUrl('p.q')).toBeUndefined();
   });
 
+  it('never asks a store that is not https', async () => {
+    const http = scripted(new FakeHttp());
+    const { store } = await memoryPreferences();
+    const resolver = new PlayStoreIconResolver(http, store, {
+      storeOrigin: 'http://store.example',
+      memory: new Map(),
+    });
+    expect(await resolver.getIconUrl('p.q')).toBeUndefined();
+    expect(http.script.count('get')).toBe(0);
+  });
+
   it('shares what it found with other resolvers of the process', async () => {
     const http = new FakeHttp();
     http.routes.set(detailsOf('com.korvane.shared'), withImage);

@@ -48,9 +48,10 @@ export class PlayStoreIconResolver {
         this.memory.set(packageName, stored);
         return stored;
       }
-      const response = await this.http.get(storeDetailsUrl(packageName, this.storeOrigin), {
-        timeoutMs: this.timeoutMs,
-      });
+      const page = storeDetailsUrl(packageName, this.storeOrigin);
+      // The store is reached over https only, whatever the build says.
+      if (!isHttpsAddress(page)) return undefined;
+      const response = await this.http.get(page, { timeoutMs: this.timeoutMs });
       if (response.status !== 200) return undefined;
       const found = PROPERTY_FIRST.exec(response.body)?.[1] ?? CONTENT_FIRST.exec(response.body)?.[1];
       if (found === undefined || !isHttpsAddress(found)) return undefined;
