@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { usePlatformTexts } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
 import { cssColor } from '../utils/theme';
 import './PageHeader.css';
@@ -11,7 +12,7 @@ export interface PageHeaderProps {
   onBack?: () => void;
   /** Accent colour (ARGB); the settings' theme colour when absent. */
   accentColor?: number;
-  /** Accessible name of the back button. */
+  /** Accessible name of the back button (the language's standard "back" when absent). */
   backLabel?: string;
 }
 
@@ -37,7 +38,12 @@ export function PageHeader({
   return (
     <header className="vw-page-header" style={style}>
       {onBack && (
-        <button type="button" className="vw-page-header__back" onClick={onBack} aria-label={backLabel}>
+        <button
+          type="button"
+          className="vw-page-header__back"
+          onClick={onBack}
+          aria-label={backLabel ?? standard.back}
+        >
           <Icon name="arrow_back" />
         </button>
       )}
