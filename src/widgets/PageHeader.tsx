@@ -17,14 +17,8 @@ export interface PageHeaderProps {
 }
 
 /** The title bar at the top of a page, tinted with the accent colour. */
-export function PageHeader({
-  title,
-  subtitle,
-  actions,
-  onBack,
-  accentColor,
-  backLabel = 'Back',
-}: PageHeaderProps) {
+export function PageHeader({ title, subtitle, actions, onBack, accentColor, backLabel }: PageHeaderProps) {
+  const standard = usePlatformTexts();
   const themeColor = useSettings((s) => s.themeColor);
   const dark = useSettings((s) => s.darkMode);
   const accent = accentColor ?? themeColor;
