@@ -12,6 +12,7 @@ import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
 import { localDateKey } from '../src/utils/dates';
 import { launchPhone, type PhoneBrowser } from './browser';
 import { HomePage } from './pages/HomePage';
+import { SystemNotices } from './pages/TipsPages';
 
 const SEEDED_POINTS = 450;
 // Looked at by hand after a run; the folder is not committed.
@@ -23,6 +24,7 @@ let host: RunningHost;
 let phone: PhoneBrowser;
 let page: Page;
 let home: HomePage;
+let notices: SystemNotices;
 
 async function hostCall<T>(path: string, body: unknown = {}): Promise<T> {
   const response = await fetch(host.url + path, {
@@ -78,6 +80,7 @@ beforeAll(async () => {
   phone = await launchPhone();
   page = phone.page;
   home = new HomePage(page);
+  notices = new SystemNotices(page);
 });
 
 afterAll(async () => {
@@ -104,6 +107,7 @@ describe('the Home tab', () => {
       typeof temperature === 'number' ? Math.round(temperature) : 25,
     );
     expect(await home.totalPoints()).toBe(SEEDED_POINTS);
+    await notices.dismissAll();
     await page.screenshot({ path: join(SHOTS, 'home-light-en.png') });
   });
 
@@ -139,6 +143,7 @@ describe('the Home tab', () => {
     await expect.poll(() => dialog.getByText('You earned 25 points!').count()).toBe(1);
     const healthAfter = Number.parseInt(await home.resultTile(dialog, 'Device Health Score').innerText(), 10);
     expect(healthAfter).toBeGreaterThan(0);
+    await notices.dismissAll();
     await page.screenshot({ path: join(SHOTS, 'result-light-en.png') });
 
     await dialog.getByRole('button', { name: 'Close' }).click();
@@ -176,10 +181,12 @@ describe('the Home tab', () => {
     await hostCall('/api/prefs/set', { key: 'language', value: JSON.stringify(language) });
     await page.reload();
     await home.waitUntilIdle();
+    await notices.dismissAll();
     await page.screenshot({ path: join(SHOTS, `home-${mode}-${language}.png`) });
     await home.optimizeButton().click();
     const dialog = home.dialog(language === 'tr' ? 'TEMİZLİK TAMAMLANDI' : 'CLEANUP COMPLETE');
     await dialog.waitFor({ timeout: 30_000 });
+    await notices.dismissAll();
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, `result-${mode}-${language}.png`) });
     await dialog.getByRole('button', { name: 'Close' }).click();

@@ -92,7 +92,7 @@ export function RewardShopDialog({ wallet, onClose, closeLabel }: RewardShopDial
                 onClick={() => void buy(offer)}
               >
                 <span className="vw-shop__offer-icon">
-                  <Icon name={offer.icon} filled={offer.iconFilled} />
+                  <Icon name={offer.icon} />
                 </span>
                 <span className="vw-shop__offer-texts">
                   <span className="vw-shop__offer-title">{t[offer.titleKey]}</span>

@@ -8,7 +8,6 @@ export interface RewardOffer {
   readonly subtitleTr: string;
   readonly subtitleEn: string;
   readonly icon: string;
-  readonly iconFilled?: boolean;
 }
 
 export const rewardOffers: readonly RewardOffer[] = [
@@ -26,8 +25,7 @@ export const rewardOffers: readonly RewardOffer[] = [
     cost: 300,
     subtitleTr: 'Daha uzun temizlik',
     subtitleEn: 'Longer cleanup sessions',
-    icon: 'timer',
-    iconFilled: true,
+    icon: 'av_timer',
   },
   {
     titleKey: 'rewardShop4Hours',

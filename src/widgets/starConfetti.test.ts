@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BURST_MS, PARTICLES_PER_EMISSION, particleOptions, starPath, startStarBurst } from './starConfetti';
+import {
+  BURST_MS,
+  CONFETTI_COLORS,
+  PARTICLES_PER_EMISSION,
+  particleOptions,
+  starPath,
+  startStarBurst,
+} from './starConfetti';
 
 describe('star outline', () => {
   const points = (path: string) =>
@@ -29,7 +36,7 @@ describe('burst', () => {
     [0, 2],
     [1, 3],
   ])('a random draw of %s makes a particle %s times the path size', (draw, scalar) => {
-    const options = particleOptions('star', { x: 0.5, y: 0.1 }, () => draw);
+    const options = particleOptions('star', { x: 0.5, y: 0.1 }, '#4caf50', () => draw);
     expect(options).toMatchObject({ scalar, spread: 360, gravity: 0.2, decay: 0.95, particleCount: 1 });
   });
 
@@ -42,6 +49,13 @@ describe('burst', () => {
     vi.advanceTimersByTime(10_000);
     expect(fire).toHaveBeenCalledTimes(4 * PARTICLES_PER_EMISSION);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('gives the stars every colour in turn', () => {
+    const fire = vi.fn();
+    startStarBurst(fire, 'star', () => ({ x: 0.5, y: 0.2 }));
+    const colours = fire.mock.calls.map(([options]) => options.colors[0]);
+    expect(new Set(colours)).toEqual(new Set(CONFETTI_COLORS));
   });
 
   it('stops early when told', () => {

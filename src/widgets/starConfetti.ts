@@ -41,6 +41,7 @@ export function starShape(lib: Pick<typeof confetti, 'shapeFromPath'>): confetti
 export function particleOptions(
   shape: confetti.Shape,
   origin: { x: number; y: number },
+  color: string,
   random: () => number = Math.random,
 ): confetti.Options {
   const width = MIN_WIDTH + random() * (MAX_WIDTH - MIN_WIDTH);
@@ -53,7 +54,8 @@ export function particleOptions(
     decay: 0.95,
     scalar: width / PATH_SIZE,
     shapes: [shape],
-    colors: CONFETTI_COLORS,
+    // One particle per call, so the colour is chosen here: the library would always take the first.
+    colors: [color],
     origin,
     disableForReducedMotion: true,
   };
@@ -69,9 +71,13 @@ export function startStarBurst(
   origin: () => { x: number; y: number },
   random: () => number = Math.random,
 ): () => void {
+  let fired = 0;
   const emit = () => {
     const at = origin();
-    for (let i = 0; i < PARTICLES_PER_EMISSION; i++) fire(particleOptions(shape, at, random));
+    for (let i = 0; i < PARTICLES_PER_EMISSION; i++) {
+      fire(particleOptions(shape, at, CONFETTI_COLORS[fired % CONFETTI_COLORS.length]!, random));
+      fired += 1;
+    }
   };
   let emissions = 1;
   emit();
