@@ -99,3 +99,28 @@ describe('NodeFileSystem errors', () => {
     }
   });
 });
+
+describe('NodeFileSystem compare', () => {
+  it('splits files of several chunks by content, a file of another length apart', async () => {
+    const temp = mkdtempSync(join(tmpdir(), 'voltwise-fs-'));
+    try {
+      const big = new Uint8Array(3 * 1024 * 1024).fill(5);
+      const lastDiffers = big.slice();
+      lastDiffers[lastDiffers.length - 1] = 6;
+      buildTree(temp, [
+        { path: 'a.bin', file: big },
+        { path: 'b.bin', file: lastDiffers },
+        { path: 'c.bin', file: big },
+        { path: 'd.bin', file: big.subarray(1) },
+      ]);
+      const fs = new NodeFileSystem({
+        mounts: [{ device: ROOT, host: temp }],
+        directories: { externalStorage: null, temporary: '/t', externalCaches: null },
+      });
+      const paths = ['a.bin', 'b.bin', 'c.bin', 'nothing', 'd.bin'].map((n) => `${ROOT}/${n}`);
+      expect(await fs.compare(paths)).toEqual([[0, 2], [1], [4]]);
+    } finally {
+      rmSync(temp, { recursive: true, force: true });
+    }
+  });
+});
