@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError } from 'fastify';
 import type { AndroidBuildInfo } from '../src/platform/DeviceInfo';
+import { RPC_PATH } from '../src/platform/desktop/rpcProtocol';
 import { NodeFileSystem } from './fs/NodeFileSystem';
 import type { HostContext, TestControls } from './HostContext';
 import { makeIcon } from './images/icons';
@@ -28,7 +29,9 @@ import { readMachineBattery } from './readings/battery';
 import { CpuSampler } from './readings/cpu';
 import { readTemperature } from './readings/thermal';
 import { prepareStorage, type StorageStatus } from './sandbox/seed';
-import { HostError, registerRoutes } from './server/routes';
+import { AJV_OPTIONS, ApiDispatcher, errorAnswer } from './server/dispatch';
+import { registerRoutes } from './server/routes';
+import { serveRpcSocket } from './server/rpcSocket';
 import { installSecurity } from './server/security';
 import { serveApp } from './server/serveApp';
 
@@ -182,12 +185,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     log,
   };
 
+  const bodyLimit = 4 * 1024 * 1024;
   const app = Fastify({
     logger: false,
-    bodyLimit: 4 * 1024 * 1024,
-    ajv: {
-      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
-    },
+    bodyLimit,
+    ajv: { customOptions: { ...AJV_OPTIONS } },
     // Long-held requests (a prompt waiting for the user) must not time out.
     requestTimeout: 0,
     forceCloseConnections: true,
@@ -197,31 +199,22 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     token,
     port: () => port,
     tokenInQuery: (req) => req.method === 'GET' && req.url.startsWith('/api/media/thumbnail/'),
+    tokenInProtocol: (req) => req.method === 'GET' && req.url.split('?')[0] === RPC_PATH,
   });
-  app.setErrorHandler((error: FastifyError | HostError | Error, _req, reply) => {
+  app.setErrorHandler((error: FastifyError | Error, _req, reply) => {
     if ('validation' in error && error.validation) {
       return reply.code(400).send({ error: { code: 'BAD_REQUEST', message: error.message } });
     }
-    if (error instanceof HostError) {
-      return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
-    }
-    const status = (error as FastifyError).statusCode;
-    if (status && status >= 400 && status < 500) {
-      return reply.code(status).send({ error: { code: 'BAD_REQUEST', message: error.message } });
-    }
-    const code = (error as { code?: unknown }).code;
-    if (typeof code === 'string') {
-      // Port failures (no such file, a refused path): the page's adapter rejects with them.
-      return reply.code(422).send({ error: { code, message: error.message } });
-    }
-    log(`Host error: ${error.stack ?? error.message}`);
-    return reply.code(500).send({ error: { code: 'INTERNAL', message: error.message } });
+    const answer = errorAnswer(error, log);
+    return reply.code(answer.status).send(answer.body);
   });
   app.setNotFoundHandler((_req, reply) =>
     reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such address' } }),
   );
 
-  registerRoutes(app, context);
+  const api = new ApiDispatcher(log);
+  registerRoutes(app, context, api);
+  await serveRpcSocket(app, api, { maxPayload: bodyLimit + 64 * 1024, log });
   await serveApp(app, { appDir: options.appDir ?? join(REPO_ROOT, 'dist'), token });
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

@@ -8,20 +8,12 @@ import { CHANNEL_METHODS, PlatformError } from '../channel/channelMethods';
 import type { HostContext } from '../HostContext';
 import { colourFor } from '../images/icons';
 import { imageMime } from '../media/mediaTypes';
+import { type ApiDispatcher, HostError } from './dispatch';
 import { body, bool, devicePath, empty, int, permission, str } from './schemas';
 
-type Req = FastifyRequest<{ Body: Record<string, unknown> }>;
+export { HostError };
 
-/** A failure the page receives as an error with a code (the adapters reject with it). */
-export class HostError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+type Req = FastifyRequest<{ Body: Record<string, unknown> }>;
 
 const PERMISSION_LABELS: Record<PermissionName, string> = {
   storage: 'files and media',
@@ -45,17 +37,12 @@ function clientGone(reply: FastifyReply): AbortSignal {
   return controller.signal;
 }
 
-export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
-  const post = (
-    url: string,
-    schema: object,
-    handler: (b: Record<string, unknown>, req: Req, reply: FastifyReply) => unknown,
-  ) =>
-    app.post(url, { schema: { body: schema } }, async (req: Req, reply) => {
-      const value = await handler(req.body, req, reply);
-      if (reply.sent) return reply;
-      return { value: value ?? null };
-    });
+/**
+ * The host's API: the JSON calls go into the dispatcher (which the page's socket answers too) and
+ * are served over HTTP from it; streams and GETs are HTTP only.
+ */
+export function registerRoutes(app: FastifyInstance, ctx: HostContext, api: ApiDispatcher): void {
+  const post = api.add.bind(api);
 
   // --- host config ---------------------------------------------------------------------------
   app.get('/api/config', async () => ({
@@ -78,20 +65,21 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
       },
       method.args ? ['args'] : [],
     );
-    app.post(`/api/channel/${name}`, { schema: { body: schema } }, async (req: Req) => {
-      try {
-        const value = await method.handle(ctx, (req.body.args as Record<string, unknown> | null) ?? {});
-        return { ok: true, value: value as ChannelValue };
-      } catch (e) {
-        const code = e instanceof PlatformError ? e.code : (codeOf(e) ?? 'ERROR');
-        return { ok: false, code, message: e instanceof Error ? e.message : String(e) };
-      }
-    });
+    post(
+      `/api/channel/${name}`,
+      schema,
+      async (b) => {
+        try {
+          const value = await method.handle(ctx, (b.args as Record<string, unknown> | null) ?? {});
+          return { ok: true, value: value as ChannelValue };
+        } catch (e) {
+          const code = e instanceof PlatformError ? e.code : (codeOf(e) ?? 'ERROR');
+          return { ok: false, code, message: e instanceof Error ? e.message : String(e) };
+        }
+      },
+      { raw: true },
+    );
   }
-  // A method the host does not know is a missing method, not an error of the host.
-  app.post('/api/channel/:method', async (req: FastifyRequest<{ Params: { method: string } }>, reply) =>
-    reply.code(501).send({ missing: true, method: req.params.method }),
-  );
 
   // --- preferences ---------------------------------------------------------------------------
   app.get('/api/prefs', async () => ({ value: ctx.prefs.all() }));
@@ -124,13 +112,12 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
   post(
     '/api/permissions/request',
     body({ permissions: { type: 'array', minItems: 1, maxItems: 5, uniqueItems: true, items: permission } }),
-    async (b, _req, reply) => {
+    async (b, { signal }) => {
       const names = b.permissions as PermissionName[];
       const result: Partial<Record<PermissionName, PermissionStatus>> = {};
       const missing = names.filter((n) => ctx.state.permission(n) !== 'granted');
       let allow = true;
       if (missing.length > 0) {
-        const signal = clientGone(reply);
         allow = await ctx.notices.prompt(
           `Allow Voltwise to access ${missing.map((n) => PERMISSION_LABELS[n]).join(' and ')}?`,
           signal,
@@ -162,14 +149,14 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
     if (!app) throw new HostError(422, 'NOT_FOUND', `Package not found: ${b.packageName}`);
     ctx.notices.notify(`System settings: App info: ${app.name}`);
   });
-  post('/api/apps/uninstall', pkg, async (b, _req, reply) => {
+  post('/api/apps/uninstall', pkg, async (b, { signal }) => {
     const app = ctx.state.app(String(b.packageName));
     if (!app) throw new HostError(422, 'NOT_FOUND', `Package not found: ${b.packageName}`);
     if (app.system) {
       ctx.notices.notify(`${app.name} is a system app and cannot be uninstalled`);
       return false;
     }
-    const allow = await ctx.notices.prompt(`Do you want to uninstall ${app.name}?`, clientGone(reply));
+    const allow = await ctx.notices.prompt(`Do you want to uninstall ${app.name}?`, signal);
     if (!allow) return false;
     ctx.state.uninstall(app.packageName);
     await ctx.state.save();
@@ -186,9 +173,8 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
     const p = ctx.state.permission.bind(ctx.state);
     return sdk >= 33 ? p('photos') === 'granted' || p('videos') === 'granted' : p('storage') === 'granted';
   };
-  post('/api/media/request-permission', empty, async (_b, _req, reply) => {
+  post('/api/media/request-permission', empty, async (_b, { signal }) => {
     if (mediaGranted()) return 'authorized';
-    const signal = clientGone(reply);
     const allow = await ctx.notices.prompt(
       'Allow Voltwise to access photos and videos on this device?',
       signal,
@@ -255,14 +241,14 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
   post(
     '/api/media/delete',
     body({ ids: { type: 'array', maxItems: 10_000, items: str(64) } }),
-    async (b, _req, reply) => {
+    async (b, { signal }) => {
       const ids = (b.ids as string[]).filter((id) => ctx.media.relPath(id) !== null);
       if (ids.length === 0) return [];
       const allow = await ctx.notices.prompt(
         ids.length === 1
           ? 'Allow Voltwise to delete this item?'
           : `Allow Voltwise to delete these ${ids.length} items?`,
-        clientGone(reply),
+        signal,
       );
       return allow ? ctx.media.delete(ids) : [];
     },
@@ -282,10 +268,9 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
     const c = b.channel as { id: string };
     ctx.notifications.channels.set(c.id, c);
   });
-  post('/api/notifications/request-permission', empty, async (_b, _req, reply) => {
+  post('/api/notifications/request-permission', empty, async (_b, { signal }) => {
     if (ctx.build().sdkInt < 33) return true;
     if (ctx.state.permission('notification') === 'granted') return true;
-    const signal = clientGone(reply);
     const allow = await ctx.notices.prompt('Allow Voltwise to send you notifications?', signal);
     if (signal.aborted) return null;
     ctx.state.setPermission('notification', allow ? 'granted' : 'denied');
@@ -432,10 +417,19 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext): void {
   );
 
   // --- test-only controls --------------------------------------------------------------------
-  if (ctx.test) registerTestRoutes(app, ctx);
+  if (ctx.test) registerTestRoutes(app, ctx, api);
+
+  // --- the JSON calls over HTTP --------------------------------------------------------------
+  const serve = (path: string) => async (req: Req, reply: FastifyReply) => {
+    const answer = await api.call(path, req.body, { signal: clientGone(reply) });
+    return reply.code(answer.status).send(answer.body);
+  };
+  for (const path of api.paths()) app.post(path, serve(path));
+  app.post('/api/channel/:method', (req: Req, reply) => serve(req.url.split('?')[0] ?? '')(req, reply));
 }
 
-function registerTestRoutes(app: FastifyInstance, ctx: HostContext): void {
+function registerTestRoutes(app: FastifyInstance, ctx: HostContext, api: ApiDispatcher): void {
+  const post = api.add.bind(api);
   const test = ctx.test!;
   app.get('/api/test/notices', async () => ({
     value: ctx.notices.records().map(({ id, text, prompt, answer, createdAt }) => ({
@@ -446,64 +440,44 @@ function registerTestRoutes(app: FastifyInstance, ctx: HostContext): void {
       createdAt,
     })),
   }));
-  app.post(
-    '/api/test/prompts/answer',
-    { schema: { body: body({ allow: bool, match: str(500) }, ['allow']) } },
-    async (req: Req) => {
-      const match = req.body.match === undefined ? null : String(req.body.match);
-      const prompt = ctx.notices.pending().find((n) => match === null || n.text.includes(match));
-      if (!prompt) throw new HostError(422, 'NOT_FOUND', 'No prompt waiting');
-      ctx.notices.answer(prompt.id, req.body.allow === true);
-      return { value: { id: prompt.id, text: prompt.text } };
-    },
-  );
-  app.post(
-    '/api/test/prompts/auto',
-    { schema: { body: body({ allow: { type: ['boolean', 'null'] } }) } },
-    async (req: Req) => {
-      ctx.notices.autoAnswer = req.body.allow as boolean | null;
-      return { value: null };
-    },
-  );
-  app.post(
-    '/api/test/ads',
-    { schema: { body: body({ fail: bool, rewardedCountdownMs: int(0, 60_000) }, []) } },
-    async (req: Req) => {
-      if (typeof req.body.fail === 'boolean') test.adsFail = req.body.fail;
-      if (typeof req.body.rewardedCountdownMs === 'number')
-        test.rewardedCountdownMs = req.body.rewardedCountdownMs;
-      return { value: null };
-    },
-  );
-  app.post(
+  post('/api/test/prompts/answer', body({ allow: bool, match: str(500) }, ['allow']), (b) => {
+    const match = b.match === undefined ? null : String(b.match);
+    const prompt = ctx.notices.pending().find((n) => match === null || n.text.includes(match));
+    if (!prompt) throw new HostError(422, 'NOT_FOUND', 'No prompt waiting');
+    ctx.notices.answer(prompt.id, b.allow === true);
+    return { id: prompt.id, text: prompt.text };
+  });
+  post('/api/test/prompts/auto', body({ allow: { type: ['boolean', 'null'] } }), (b) => {
+    ctx.notices.autoAnswer = b.allow as boolean | null;
+  });
+  post('/api/test/ads', body({ fail: bool, rewardedCountdownMs: int(0, 60_000) }, []), (b) => {
+    if (typeof b.fail === 'boolean') test.adsFail = b.fail;
+    if (typeof b.rewardedCountdownMs === 'number') test.rewardedCountdownMs = b.rewardedCountdownMs;
+  });
+  post(
     '/api/test/origin',
-    {
-      schema: {
-        body: body(
-          {
-            url: str(8192),
-            response: {
-              type: ['object', 'null'],
-              additionalProperties: false,
-              required: ['status', 'body'],
-              properties: {
-                status: int(100, 599),
-                body: str(1_000_000),
-                contentType: str(256),
-                location: str(8192),
-                delayMs: int(0, 60_000),
-              },
-            },
+    body(
+      {
+        url: str(8192),
+        response: {
+          type: ['object', 'null'],
+          additionalProperties: false,
+          required: ['status', 'body'],
+          properties: {
+            status: int(100, 599),
+            body: str(1_000_000),
+            contentType: str(256),
+            location: str(8192),
+            delayMs: int(0, 60_000),
           },
-          ['url', 'response'],
-        ),
+        },
       },
-    },
-    async (req: Req) => {
+      ['url', 'response'],
+    ),
+    (b) => {
       if (!ctx.originServer)
         throw new HostError(422, 'NO_TEST_SERVER', 'Origins are not mapped to the test server');
-      ctx.originServer.set(String(req.body.url), req.body.response as never);
-      return { value: null };
+      ctx.originServer.set(String(b.url), b.response as never);
     },
   );
   app.get('/api/test/origin/requests', async () => ({ value: ctx.originServer?.requests ?? [] }));

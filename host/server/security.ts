@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { tokenOfProtocols } from '../../src/platform/desktop/rpcProtocol';
 
 export const TOKEN_HEADER = 'x-voltwise-token';
 
@@ -21,7 +22,13 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
  */
 export function installSecurity(
   app: FastifyInstance,
-  options: { token: string; port: () => number; tokenInQuery: (req: FastifyRequest) => boolean },
+  options: {
+    token: string;
+    port: () => number;
+    tokenInQuery: (req: FastifyRequest) => boolean;
+    /** The page's socket, which cannot send headers, offers the token as a subprotocol. */
+    tokenInProtocol?: (req: FastifyRequest) => boolean;
+  },
 ): void {
   app.addHook('onRequest', async (req, reply) => {
     const port = options.port();
@@ -42,6 +49,10 @@ export function installSecurity(
     let given = typeof header === 'string' ? header : '';
     if (!given && options.tokenInQuery(req)) {
       given = new URL(req.url, 'http://x').searchParams.get('token') ?? '';
+    }
+    if (!given && options.tokenInProtocol?.(req)) {
+      const offered = req.headers['sec-websocket-protocol'];
+      given = tokenOfProtocols(typeof offered === 'string' ? offered : undefined);
     }
     if (!given || !sameToken(given, options.token))
       return refuse(reply, 401, 'BAD_TOKEN', 'Missing or wrong host token');

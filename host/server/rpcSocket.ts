@@ -1,0 +1,114 @@
+// The page's socket: the same JSON calls as the HTTP routes, without a request per call. The
+// upgrade passes the same guards as any API request (loopback Host, own Origin, the token).
+import websocket from '@fastify/websocket';
+import type { FastifyInstance } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+import {
+  RPC_PATH,
+  RPC_PROTOCOL,
+  type RpcAnswer,
+  type RpcRequest,
+} from '../../src/platform/desktop/rpcProtocol';
+import { type ApiDispatcher, errorAnswer, errorBody } from './dispatch';
+
+type Message =
+  | { readonly kind: 'call'; readonly request: RpcRequest }
+  | { readonly kind: 'cancel'; readonly id: number }
+  | { readonly kind: 'bad'; readonly id: number | null; readonly message: string };
+
+const MAX_PATH = 1024;
+
+const isId = (x: unknown): x is number => Number.isSafeInteger(x) && (x as number) >= 0;
+
+/** As the HTTP body parser: a key that could reach an object's prototype refuses the message. */
+function guardedReviver(key: string, value: unknown): unknown {
+  if (key === '__proto__') throw new SyntaxError('Object contains forbidden prototype property');
+  if (key === 'constructor' && value !== null && typeof value === 'object' && 'prototype' in value)
+    throw new SyntaxError('Object contains forbidden prototype property');
+  return value;
+}
+
+export function readMessage(data: RawData, isBinary: boolean): Message {
+  if (isBinary) return { kind: 'bad', id: null, message: 'Messages are JSON text' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(String(data), guardedReviver);
+  } catch (e) {
+    return { kind: 'bad', id: null, message: `Unreadable message: ${(e as Error).message}` };
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+    return { kind: 'bad', id: null, message: 'A message is a JSON object' };
+  const m = parsed as Record<string, unknown>;
+  if ('cancel' in m) {
+    return isId(m.cancel)
+      ? { kind: 'cancel', id: m.cancel }
+      : { kind: 'bad', id: null, message: 'cancel must be a call id' };
+  }
+  if (!isId(m.id)) return { kind: 'bad', id: null, message: 'id must be a non-negative integer' };
+  if (typeof m.path !== 'string' || !m.path.startsWith('/api/') || m.path.length > MAX_PATH)
+    return { kind: 'bad', id: m.id, message: 'path must be an API path' };
+  return { kind: 'call', request: { id: m.id, path: m.path, body: m.body } };
+}
+
+/** Answers one connected page's calls until it goes; a call still running then is aborted. */
+function serve(socket: WebSocket, api: ApiDispatcher, log: (line: string) => void): void {
+  const running = new Map<number, AbortController>();
+
+  const answer = (a: RpcAnswer) => {
+    if (socket.readyState !== socket.OPEN) return;
+    let text: string;
+    try {
+      text = JSON.stringify(a);
+    } catch (e) {
+      text = JSON.stringify({ id: a.id, ...errorAnswer(e, log) });
+    }
+    socket.send(text);
+  };
+
+  socket.on('message', (data, isBinary) => {
+    const message = readMessage(data, isBinary);
+    if (message.kind === 'bad') {
+      answer({ id: message.id, status: 400, body: errorBody('BAD_REQUEST', message.message) });
+      return;
+    }
+    if (message.kind === 'cancel') {
+      running.get(message.id)?.abort();
+      return;
+    }
+    const { id, path, body } = message.request;
+    if (running.has(id)) {
+      answer({ id: null, status: 400, body: errorBody('BAD_REQUEST', `Call ${id} is still running`) });
+      return;
+    }
+    const controller = new AbortController();
+    running.set(id, controller);
+    void api.call(path, body, { signal: controller.signal }).then((a) => {
+      running.delete(id);
+      // The page gave up on it; it expects no answer.
+      if (!controller.signal.aborted) answer({ id, ...a });
+    });
+  });
+
+  socket.on('close', () => {
+    for (const controller of running.values()) controller.abort();
+    running.clear();
+  });
+}
+
+/** Serves the calls of the dispatcher on the socket path. */
+export async function serveRpcSocket(
+  app: FastifyInstance,
+  api: ApiDispatcher,
+  options: { maxPayload: number; log: (line: string) => void },
+): Promise<void> {
+  await app.register(websocket, {
+    options: {
+      maxPayload: options.maxPayload,
+      // Never echo the token protocol; a client that does not speak ours gets none and fails.
+      handleProtocols: (protocols) => (protocols.has(RPC_PROTOCOL) ? RPC_PROTOCOL : false),
+    },
+    // A broken connection ends that page's socket, not the host.
+    errorHandler: (_error, socket) => socket.terminate(),
+  });
+  app.get(RPC_PATH, { websocket: true }, (socket) => serve(socket, api, options.log));
+}
