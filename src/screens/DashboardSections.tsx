@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useAppUi } from '../app/AppUi';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
+import type { DeviceProvider } from '../providers/DeviceProvider';
 import { useDevice } from '../providers/deviceContext';
 import { shallowEqual } from '../providers/useNotifier';
 import { Icon } from '../widgets/Icon';
@@ -72,20 +73,93 @@ function LiveMetricDetail({ kind, onClose }: { kind: MetricKind; onClose: () => 
   return <MetricDetailDialog {...detail} onClose={onClose} />;
 }
 
-/** The four tiles; each follows only its own reading. */
-export function MetricsSection() {
+const readings: Record<MetricKind, (d: DeviceProvider) => number> = {
+  battery: (d) => d.stats.battery,
+  storage: (d) => storagePercent(d.stats.storage),
+  ram: (d) => d.stats.ram,
+  temperature: (d) => d.temperature,
+};
+
+/** Changes below a tenth show neither in the figure nor in the bar. */
+const sameShown = (a: number, b: number) =>
+  Math.round(a * 10) === Math.round(b * 10) &&
+  a.toFixed(0) === b.toFixed(0) &&
+  roundedPercent(a) === roundedPercent(b);
+
+/** One tile with its own subscription, so a tick re-renders only the tiles whose figure moved. */
+function LiveTile({ kind }: { kind: MetricKind }) {
   const t = useL10n();
   const ui = useAppUi();
   const dark = useSettings((s) => s.darkMode);
-  const battery = useDevice((d) => d.stats.battery);
-  const storage = useDevice((d) => storagePercent(d.stats.storage));
-  const ram = useDevice((d) => d.stats.ram);
-  const temperature = useDevice((d) => d.temperature);
-  const open = (kind: MetricKind) => () =>
+  const value = useDevice(readings[kind], sameShown);
+  const open = () =>
     void ui.showDialog<void>((close) => <LiveMetricDetail kind={kind} onClose={close} />, {
       label: metricTitle(kind, t),
     });
-  const black = dark ? undefined : palette.black;
+  switch (kind) {
+    case 'battery': {
+      // The light green reads poorly on white, so light mode draws its figure and frame in black.
+      const black = dark ? undefined : palette.black;
+      return (
+        <MetricTile
+          title={t.battery}
+          value={roundedPercent(value)}
+          unit="%"
+          icon={batteryIcon(value)}
+          color={palette.greenAccent}
+          borderColor={black}
+          valueColor={black}
+          progress={value}
+          subtitle={t.batteryLevel}
+          onTap={open}
+        />
+      );
+    }
+    case 'storage':
+      return (
+        <MetricTile
+          title={t.storage}
+          value={value.toFixed(0)}
+          unit="%"
+          icon="storage"
+          color={palette.amberAccent}
+          progress={value}
+          subtitle={t.used}
+          onTap={open}
+        />
+      );
+    case 'ram':
+      return (
+        <MetricTile
+          title="RAM"
+          value={value.toFixed(0)}
+          unit="%"
+          icon="memory"
+          color={palette.purpleAccent}
+          progress={value}
+          subtitle={t.appsActive}
+          onTap={open}
+        />
+      );
+    case 'temperature':
+      return (
+        <MetricTile
+          title={t.deviceTemperature}
+          value={value.toFixed(0)}
+          unit="°C"
+          icon="thermostat"
+          color={palette.redAccent}
+          progress={temperaturePercent(value)}
+          subtitle={t.normal}
+          onTap={open}
+        />
+      );
+  }
+}
+
+/** The metrics header and the four tiles. */
+export function MetricsSection() {
+  const t = useL10n();
   return (
     <section className="vw-metrics" aria-labelledby="vw-metrics-title">
       <div className="vw-section-head">
@@ -94,48 +168,10 @@ export function MetricsSection() {
         <span className="vw-section-head__chip">{t.tapForDetails}</span>
       </div>
       <div className="vw-metrics__grid">
-        <MetricTile
-          title={t.battery}
-          value={roundedPercent(battery)}
-          unit="%"
-          icon={batteryIcon(battery)}
-          color={palette.greenAccent}
-          borderColor={black}
-          valueColor={black}
-          progress={battery}
-          subtitle={t.batteryLevel}
-          onTap={open('battery')}
-        />
-        <MetricTile
-          title={t.storage}
-          value={storage.toFixed(0)}
-          unit="%"
-          icon="storage"
-          color={palette.amberAccent}
-          progress={storage}
-          subtitle={t.used}
-          onTap={open('storage')}
-        />
-        <MetricTile
-          title="RAM"
-          value={ram.toFixed(0)}
-          unit="%"
-          icon="memory"
-          color={palette.purpleAccent}
-          progress={ram}
-          subtitle={t.appsActive}
-          onTap={open('ram')}
-        />
-        <MetricTile
-          title={t.deviceTemperature}
-          value={temperature.toFixed(0)}
-          unit="°C"
-          icon="thermostat"
-          color={palette.redAccent}
-          progress={temperaturePercent(temperature)}
-          subtitle={t.normal}
-          onTap={open('temperature')}
-        />
+        <LiveTile kind="battery" />
+        <LiveTile kind="storage" />
+        <LiveTile kind="ram" />
+        <LiveTile kind="temperature" />
       </div>
     </section>
   );
