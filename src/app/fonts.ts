@@ -9,3 +9,4 @@ import '@fontsource/noto-sans-devanagari/700.css';
 import '@fontsource/noto-nastaliq-urdu/400.css';
 import '@fontsource/noto-nastaliq-urdu/700.css';
 import '@fontsource/material-symbols-rounded/400.css';
+import '@fontsource/noto-color-emoji/400.css';

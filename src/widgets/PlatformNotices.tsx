@@ -28,7 +28,9 @@ const card: CSSProperties = {
   color: 'var(--vw-text, #0f172a)',
   border: '1px solid color-mix(in srgb, var(--vw-text-secondary, #64748b) 35%, transparent)',
   boxShadow: '0 4px 16px rgba(0, 0, 0, 0.18)',
-  font: '14px/1.35 system-ui, sans-serif',
+  // The page's bundled fonts, so every language and emoji renders.
+  fontSize: 14,
+  lineHeight: 1.35,
 };
 
 const button: CSSProperties = {
