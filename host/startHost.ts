@@ -31,7 +31,7 @@ import { readTemperature } from './readings/thermal';
 import { prepareStorage, type StorageStatus } from './sandbox/seed';
 import { AJV_OPTIONS, ApiDispatcher, errorAnswer } from './server/dispatch';
 import { registerRoutes } from './server/routes';
-import { serveRpcSocket } from './server/rpcSocket';
+import { installSockets, serveRpcSocket } from './server/rpcSocket';
 import { installSecurity } from './server/security';
 import { serveApp } from './server/serveApp';
 
@@ -195,6 +195,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     forceCloseConnections: true,
   });
   let port = 0;
+  await installSockets(app, { maxPayload: bodyLimit + 64 * 1024 });
   installSecurity(app, {
     token,
     port: () => port,
@@ -214,7 +215,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   const api = new ApiDispatcher(log);
   registerRoutes(app, context, api);
-  await serveRpcSocket(app, api, { maxPayload: bodyLimit + 64 * 1024, log });
+  serveRpcSocket(app, api, log);
   await serveApp(app, { appDir: options.appDir ?? join(REPO_ROOT, 'dist'), token });
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });

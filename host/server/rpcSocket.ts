@@ -95,12 +95,11 @@ function serve(socket: WebSocket, api: ApiDispatcher, log: (line: string) => voi
   });
 }
 
-/** Serves the calls of the dispatcher on the socket path. */
-export async function serveRpcSocket(
-  app: FastifyInstance,
-  api: ApiDispatcher,
-  options: { maxPayload: number; log: (line: string) => void },
-): Promise<void> {
+/**
+ * Lets the server take socket upgrades. Installed before the security guard, so an upgrade it
+ * refuses is marked as one and its connection closed after the refusal.
+ */
+export async function installSockets(app: FastifyInstance, options: { maxPayload: number }): Promise<void> {
   await app.register(websocket, {
     options: {
       maxPayload: options.maxPayload,
@@ -110,5 +109,9 @@ export async function serveRpcSocket(
     // A broken connection ends that page's socket, not the host.
     errorHandler: (_error, socket) => socket.terminate(),
   });
-  app.get(RPC_PATH, { websocket: true }, (socket) => serve(socket, api, options.log));
+}
+
+/** Serves the calls of the dispatcher on the socket path. */
+export function serveRpcSocket(app: FastifyInstance, api: ApiDispatcher, log: (line: string) => void): void {
+  app.get(RPC_PATH, { websocket: true }, (socket) => serve(socket, api, log));
 }

@@ -1,4 +1,8 @@
-// The desktop adapters' one way to the host: JSON requests carrying the per-run token.
+// The desktop adapters' one way to the host: JSON requests carrying the per-run token, over the
+// page's socket while it is open and over HTTP otherwise (and always for streams).
+import { type HostAnswer, RpcSocket, type SocketFactory, socketUrl } from './RpcSocket';
+
+export type { HostAnswer, SocketFactory };
 
 /** The host refused or failed a call; code is the host's (e.g. ENOENT, BAD_REQUEST, PROXY_REFUSED). */
 export class HostCallError extends Error {
@@ -17,6 +21,8 @@ export interface HostConnection {
   readonly baseUrl: string;
   readonly token: string;
   readonly fetch?: typeof fetch;
+  /** Opens the socket that carries the JSON calls; without one, every call goes over HTTP. */
+  readonly socket?: SocketFactory | null;
 }
 
 export const TOKEN_META = 'voltwise-host-token';
@@ -24,16 +30,32 @@ const TOKEN_HEADER = 'x-voltwise-token';
 
 export class HostClient {
   private readonly fetchImpl: typeof fetch;
+  private readonly rpc: RpcSocket | null;
 
   constructor(readonly connection: HostConnection) {
     this.fetchImpl = connection.fetch ?? ((input, init) => fetch(input, init));
+    this.rpc = connection.socket
+      ? new RpcSocket(socketUrl(connection.baseUrl), connection.token, connection.socket)
+      : null;
   }
 
   /** The host that served this page, with the token it put into the page. */
   static fromPage(doc: Document = document): HostClient {
     const token = doc.querySelector(`meta[name="${TOKEN_META}"]`)?.getAttribute('content');
     if (!token) throw new Error('This page was not served by the Voltwise desktop host (no host token)');
-    return new HostClient({ baseUrl: doc.location.origin, token });
+    const socket: SocketFactory | null =
+      typeof WebSocket === 'function' ? (url, protocols) => new WebSocket(url, protocols) : null;
+    return new HostClient({ baseUrl: doc.location.origin, token, socket });
+  }
+
+  /** True while the JSON calls go over the socket. */
+  get socketOpen(): boolean {
+    return this.rpc?.isOpen === true;
+  }
+
+  /** Stops the socket for good (the calls go on over HTTP). */
+  close(): void {
+    this.rpc?.close();
   }
 
   url(path: string): string {
@@ -58,9 +80,18 @@ export class HostClient {
     });
   }
 
+  /**
+   * The status and parsed body of a JSON call, as an HTTP POST of body to path would get them;
+   * over the socket while it is open (HTTP while it connects or after it dropped).
+   */
+  async call(path: string, body: unknown = {}, signal?: AbortSignal): Promise<HostAnswer> {
+    if (this.rpc?.isOpen) return this.rpc.call(path, body, signal);
+    return readAnswer(await this.send(path, body, signal));
+  }
+
   /** POSTs body and resolves with the host's value; rejects with HostCallError when it refuses. */
   async post<T>(path: string, body: unknown = {}, signal?: AbortSignal): Promise<T> {
-    return unwrap<T>(await this.send(path, body, signal));
+    return answerValue<T>(await this.call(path, body, signal));
   }
 
   async get<T>(path: string, signal?: AbortSignal): Promise<T> {
@@ -68,23 +99,34 @@ export class HostClient {
   }
 }
 
-/** The value of a host answer, or the error it carries. */
-export async function unwrap<T>(response: Response): Promise<T> {
+/** Status and parsed body of a response; an empty body reads as {}, an unreadable one as undefined. */
+export async function readAnswer(response: Response): Promise<HostAnswer> {
   const text = await response.text();
-  let data: { value?: unknown; error?: { code?: unknown; message?: unknown } } = {};
   try {
-    data = text ? JSON.parse(text) : {};
+    return { status: response.status, data: text ? JSON.parse(text) : {} };
   } catch {
-    throw new HostCallError(response.status, 'BAD_RESPONSE', `Unreadable host answer (${response.status})`);
+    return { status: response.status, data: undefined };
   }
-  if (!response.ok || data.error) {
+}
+
+/** The value of a host answer, or the error it carries. */
+export function answerValue<T>({ status, data }: HostAnswer): T {
+  if (data === null || typeof data !== 'object')
+    throw new HostCallError(status, 'BAD_RESPONSE', `Unreadable host answer (${status})`);
+  const { value, error } = data as { value?: unknown; error?: { code?: unknown; message?: unknown } };
+  if (status < 200 || status > 299 || error) {
     throw new HostCallError(
-      response.status,
-      typeof data.error?.code === 'string' ? data.error.code : 'HOST_ERROR',
-      typeof data.error?.message === 'string' ? data.error.message : `Host answered ${response.status}`,
+      status,
+      typeof error?.code === 'string' ? error.code : 'HOST_ERROR',
+      typeof error?.message === 'string' ? error.message : `Host answered ${status}`,
     );
   }
-  return data.value as T;
+  return value as T;
+}
+
+/** The value of a host response, or the error it carries. */
+export async function unwrap<T>(response: Response): Promise<T> {
+  return answerValue<T>(await readAnswer(response));
 }
 
 /** Reads a stream of JSON lines; blank lines (keep-alives) are skipped. */

@@ -1,0 +1,210 @@
+import { delay } from '../../utils/clock';
+import { debugLog } from '../../utils/log';
+import { RPC_PATH, RPC_PROTOCOL, type RpcAnswer, TOKEN_PROTOCOL_PREFIX } from './rpcProtocol';
+
+/** The part of a browser WebSocket this uses. */
+export interface SocketLike {
+  addEventListener(
+    type: 'open' | 'message' | 'close' | 'error',
+    listener: (event: MessageEvent) => void,
+  ): void;
+  send(data: string): void;
+  close(): void;
+}
+
+export type SocketFactory = (url: string, protocols: string[]) => SocketLike;
+
+/** A host answer: the HTTP status and the parsed JSON body (undefined when unreadable). */
+export interface HostAnswer {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+interface Pending {
+  resolve(answer: HostAnswer): void;
+  reject(error: unknown): void;
+}
+
+const FIRST_RETRY_MS = 500;
+const LAST_RETRY_MS = 30_000;
+
+/** The socket went away before the host answered (as a fetch fails when its connection drops). */
+export class SocketClosedError extends Error {
+  constructor() {
+    super('The connection to the host closed before it answered');
+    this.name = 'SocketClosedError';
+  }
+}
+
+/** The socket address for a host's base URL. */
+export function socketUrl(baseUrl: string): string {
+  const url = new URL(RPC_PATH, baseUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+}
+
+/**
+ * One socket to the host carrying JSON calls with ids. It opens at once and opens again after a
+ * drop, waiting longer after each failed try; callers use it only while it is open.
+ */
+export class RpcSocket {
+  private socket: SocketLike | null = null;
+  private open = false;
+  private stopped = false;
+  private nextId = 1;
+  private retryMs = FIRST_RETRY_MS;
+  private readonly pending = new Map<number, Pending>();
+  private readonly stop = new AbortController();
+
+  constructor(
+    private readonly url: string,
+    private readonly token: string,
+    private readonly factory: SocketFactory,
+  ) {
+    this.connect();
+  }
+
+  /** True while calls can go over the socket. */
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Sends one call; rejects with SocketClosedError when the socket drops first, or the signal's reason. */
+  call(path: string, body: unknown, signal?: AbortSignal): Promise<HostAnswer> {
+    const socket = this.socket;
+    if (!this.open || !socket) return Promise.reject(new SocketClosedError());
+    if (signal?.aborted) return Promise.reject(signal.reason);
+    const id = this.nextId++;
+    let text: string;
+    try {
+      text = JSON.stringify({ id, path, body });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return new Promise<HostAnswer>((resolve, reject) => {
+      const onAbort = () => {
+        if (!this.pending.delete(id)) return;
+        // The host withdraws whatever the call waits for, as for an HTTP request that went away.
+        this.trySend(JSON.stringify({ cancel: id }));
+        reject(signal?.reason);
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      const done = () => signal?.removeEventListener('abort', onAbort);
+      this.pending.set(id, {
+        resolve: (answer) => {
+          done();
+          resolve(answer);
+        },
+        reject: (error) => {
+          done();
+          reject(error);
+        },
+      });
+      if (!this.trySend(text)) this.lost(socket);
+    });
+  }
+
+  /** Closes the socket for good; calls still waiting reject. */
+  close(): void {
+    this.stopped = true;
+    this.stop.abort();
+    const socket = this.socket;
+    if (socket) {
+      this.dropped(socket);
+      socket.close();
+    }
+  }
+
+  private connect(): void {
+    if (this.stopped) return;
+    let socket: SocketLike;
+    try {
+      socket = this.factory(this.url, [RPC_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}${this.token}`]);
+    } catch (error) {
+      debugLog(`Host socket unavailable: ${String(error)}`);
+      this.retryLater();
+      return;
+    }
+    this.socket = socket;
+    // Events of a socket given up on are ignored. A failed try ends with a close as well, so the
+    // close alone plans the next one.
+    socket.addEventListener('open', () => {
+      if (this.socket !== socket) return;
+      this.open = true;
+      this.retryMs = FIRST_RETRY_MS;
+    });
+    socket.addEventListener('message', (event) => {
+      if (this.socket === socket) this.answer(event.data);
+    });
+    socket.addEventListener('close', () => {
+      if (this.socket !== socket) return;
+      this.dropped(socket);
+      this.retryLater();
+    });
+    socket.addEventListener('error', () => {});
+  }
+
+  private answer(data: unknown): void {
+    let answer: RpcAnswer;
+    try {
+      answer = JSON.parse(String(data)) as RpcAnswer;
+    } catch {
+      debugLog('Unreadable answer on the host socket');
+      return;
+    }
+    if (answer?.id === null || answer?.id === undefined) {
+      debugLog(`Host refused a socket message: ${JSON.stringify(answer?.body ?? null)}`);
+      return;
+    }
+    const waiting = this.pending.get(answer.id);
+    if (!waiting) return;
+    this.pending.delete(answer.id);
+    // An answer without a status reads as an unreadable one.
+    waiting.resolve(
+      typeof answer.status === 'number'
+        ? { status: answer.status, data: answer.body }
+        : { status: 0, data: undefined },
+    );
+  }
+
+  private trySend(text: string): boolean {
+    try {
+      this.socket?.send(text);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** A socket that can no longer send: closed, and another one tried later. */
+  private lost(socket: SocketLike): void {
+    if (this.socket !== socket) return;
+    this.dropped(socket);
+    try {
+      socket.close();
+    } catch {
+      // already closed
+    }
+    this.retryLater();
+  }
+
+  /** Forgets the socket and fails what waited on it. */
+  private dropped(socket: SocketLike): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this.open = false;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(new SocketClosedError());
+  }
+
+  private retryLater(): void {
+    if (this.stopped) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    delay(wait, this.stop.signal).then(
+      () => this.connect(),
+      () => {},
+    );
+  }
+}
