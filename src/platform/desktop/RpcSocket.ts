@@ -6,7 +6,7 @@ import { RPC_PATH, RPC_PROTOCOL, type RpcAnswer, TOKEN_PROTOCOL_PREFIX } from '.
 export interface SocketLike {
   addEventListener(
     type: 'open' | 'message' | 'close' | 'error',
-    listener: (event: MessageEvent) => void,
+    listener: (event: { readonly data?: unknown }) => void,
   ): void;
   send(data: string): void;
   close(): void;

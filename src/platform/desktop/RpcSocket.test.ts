@@ -1,0 +1,316 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { startTestHost, type TestHost } from '../../../host/testing/testHost';
+import { MissingPluginException, PlatformException } from '../NativeChannel';
+import { DesktopNativeChannel } from './DesktopNativeChannel';
+import { HostCallError, HostClient } from './HostClient';
+import { SocketClosedError, type SocketLike } from './RpcSocket';
+import { RPC_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from './rpcProtocol';
+
+type Listener = (event: { readonly data?: unknown }) => void;
+
+/** A socket the test opens, answers and drops by hand. */
+class FakeSocket implements SocketLike {
+  readonly sent: { id?: number; cancel?: number; path?: string; body?: unknown }[] = [];
+  closed = false;
+  private readonly listeners = new Map<string, Listener[]>();
+
+  constructor(
+    readonly url: string,
+    readonly protocols: string[],
+  ) {}
+
+  addEventListener(type: string, listener: Listener): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  send(data: string): void {
+    if (this.closed) throw new Error('InvalidStateError');
+    this.sent.push(JSON.parse(data));
+  }
+  close(): void {
+    this.closed = true;
+  }
+
+  emit(type: string, data?: unknown): void {
+    for (const l of this.listeners.get(type) ?? []) l({ data });
+  }
+  open(): void {
+    this.emit('open');
+  }
+  answer(id: number | undefined, status: number, body: unknown): void {
+    this.emit('message', JSON.stringify({ id, status, body }));
+  }
+  drop(): void {
+    this.closed = true;
+    this.emit('close');
+  }
+  lastCall() {
+    return this.sent.at(-1)!;
+  }
+}
+
+const json = (status: number, value: unknown) =>
+  new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json' } });
+
+describe('HostClient over its socket', () => {
+  let sockets: FakeSocket[];
+  let httpCalls: string[];
+  let httpAnswer: () => Response;
+  let client: HostClient;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    sockets = [];
+    httpCalls = [];
+    httpAnswer = () => json(200, { value: 'over http' });
+    client = new HostClient({
+      baseUrl: 'http://127.0.0.1:8123',
+      token: 'tok',
+      fetch: async (input) => {
+        httpCalls.push(new URL(String(input)).pathname);
+        return httpAnswer();
+      },
+      socket: (url, protocols) => {
+        const s = new FakeSocket(url, protocols);
+        sockets.push(s);
+        return s;
+      },
+    });
+  });
+  afterEach(() => {
+    client.close();
+    vi.useRealTimers();
+  });
+
+  const socket = () => sockets.at(-1)!;
+
+  it('opens the socket at once, with the token as a subprotocol', () => {
+    expect(sockets).toHaveLength(1);
+    expect(socket().url).toBe('ws://127.0.0.1:8123/api/rpc');
+    expect(socket().protocols).toEqual([RPC_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}tok`]);
+  });
+
+  it('goes over HTTP while the socket connects, and over the socket once it is open', async () => {
+    expect(await client.post('/api/battery/level')).toBe('over http');
+    expect(httpCalls).toEqual(['/api/battery/level']);
+
+    socket().open();
+    const level = client.post('/api/battery/level', { a: 1 });
+    expect(socket().lastCall()).toEqual({
+      id: expect.any(Number),
+      path: '/api/battery/level',
+      body: { a: 1 },
+    });
+    socket().answer(socket().lastCall().id, 200, { value: 87 });
+    expect(await level).toBe(87);
+    expect(httpCalls).toHaveLength(1);
+  });
+
+  it('matches answers to calls by id, whatever their order', async () => {
+    socket().open();
+    const first = client.post('/api/a');
+    const second = client.post('/api/b');
+    const [a, b] = socket().sent;
+    socket().answer(b!.id, 200, { value: 'b' });
+    socket().answer(a!.id, 200, { value: 'a' });
+    expect(await Promise.all([first, second])).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['a value', 200, { value: [1, 2] }],
+    ['nothing', 200, {}],
+    ['a port failure', 422, { error: { code: 'ENOENT', message: 'no such file' } }],
+    ['a refusal without a code', 403, { error: { message: 'no' } }],
+    ['a failure without a body', 500, {}],
+    ['an error inside a 200', 200, { error: { code: 'X', message: 'odd' } }],
+    ['an answer that is not an object', 200, 'text'],
+  ])('settles %s as the HTTP answer would', async (_name, status, body) => {
+    const outcome = (p: Promise<unknown>) =>
+      p.then(
+        (value) => ({ value }),
+        (e: HostCallError) => ({ error: [e.constructor.name, e.status, e.code, e.message] }),
+      );
+    httpAnswer = () => json(status, body);
+    const overHttp = await outcome(client.post('/api/x'));
+    socket().open();
+    const pending = outcome(client.post('/api/x'));
+    socket().answer(socket().lastCall().id, status, body);
+    expect(await pending).toEqual(overHttp);
+  });
+
+  it.each([
+    ['an unknown method', 501, { missing: true }, MissingPluginException, undefined],
+    [
+      'a bad argument',
+      400,
+      { error: { code: 'BAD_REQUEST', message: 'body/args…' } },
+      PlatformException,
+      'INVALID_ARGUMENT',
+    ],
+    [
+      'a host error',
+      200,
+      { ok: false, code: 'UNAVAILABLE', message: 'no sensor' },
+      PlatformException,
+      'UNAVAILABLE',
+    ],
+  ])(
+    'lets the native channel reject %s over the socket as over HTTP',
+    async (_name, status, body, type, code) => {
+      socket().open();
+      const channel = new DesktopNativeChannel(client);
+      const call = channel.invokeMethod('getAppSize', { packageName: 'x' }).catch((e: unknown) => e);
+      expect(socket().lastCall()).toMatchObject({
+        path: '/api/channel/getAppSize',
+        body: { args: { packageName: 'x' } },
+      });
+      socket().answer(socket().lastCall().id, status, body);
+      const error = await call;
+      expect(error).toBeInstanceOf(type);
+      if (code) expect((error as PlatformException).code).toBe(code);
+    },
+  );
+
+  it('fails the calls in flight when the socket drops, falls back to HTTP and reconnects later', async () => {
+    socket().open();
+    const inFlight = client.post('/api/slow').catch((e: unknown) => e);
+    socket().drop();
+    expect(await inFlight).toBeInstanceOf(SocketClosedError);
+    expect(client.socketOpen).toBe(false);
+
+    expect(await client.post('/api/fs/list')).toBe('over http');
+    expect(sockets).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sockets).toHaveLength(2);
+    socket().open();
+    const again = client.post('/api/fs/list');
+    socket().answer(socket().lastCall().id, 200, { value: 'over the socket' });
+    expect(await again).toBe('over the socket');
+    expect(httpCalls).toEqual(['/api/fs/list']);
+  });
+
+  it('waits longer after each failed try, and starts again short after a success', async () => {
+    socket().drop();
+    for (const wait of [500, 1000, 2000]) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      const before = sockets.length;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sockets.length).toBe(before + 1);
+      socket().drop();
+    }
+    await vi.advanceTimersByTimeAsync(4000);
+    socket().open();
+    socket().drop();
+    const count = sockets.length;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(sockets.length).toBe(count + 1);
+  });
+
+  it('treats a socket that cannot send as dropped and the call as failed', async () => {
+    socket().open();
+    socket().closed = true;
+    expect(await client.post('/api/x').catch((e: unknown) => e)).toBeInstanceOf(SocketClosedError);
+    expect(client.socketOpen).toBe(false);
+    expect(await client.post('/api/x')).toBe('over http');
+  });
+
+  it('keeps to HTTP when no socket can be made, trying again later', async () => {
+    let tries = 0;
+    const failing = new HostClient({
+      baseUrl: 'http://127.0.0.1:8123',
+      token: 'tok',
+      fetch: async () => json(200, { value: 1 }),
+      socket: () => {
+        tries += 1;
+        throw new Error('SecurityError');
+      },
+    });
+    expect(await failing.post('/api/x')).toBe(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(tries).toBe(2);
+    failing.close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(tries).toBe(2);
+  });
+
+  it('gives up a call when its signal aborts, telling the host, and ignores a late answer', async () => {
+    socket().open();
+    const controller = new AbortController();
+    const call = client.post('/api/http/get', {}, controller.signal).catch((e: unknown) => e);
+    const { id } = socket().lastCall();
+    controller.abort(new DOMException('timed out', 'TimeoutError'));
+    expect(((await call) as DOMException).name).toBe('TimeoutError');
+    expect(socket().lastCall()).toEqual({ cancel: id });
+    socket().answer(id, 200, { value: 'late' });
+
+    const aborted = AbortSignal.abort(new DOMException('gone', 'AbortError'));
+    expect(((await client.post('/api/x', {}, aborted).catch((e: unknown) => e)) as DOMException).name).toBe(
+      'AbortError',
+    );
+  });
+
+  it('ignores answers it cannot place and keeps serving', async () => {
+    socket().open();
+    const call = client.post('/api/x');
+    socket().emit('message', 'not json');
+    socket().answer(undefined, 400, { error: { code: 'BAD_REQUEST', message: 'unreadable' } });
+    socket().answer(9999, 200, { value: 'stray' });
+    socket().answer(socket().lastCall().id, 200, { value: 'mine' });
+    expect(await call).toBe('mine');
+  });
+
+  it('reads an answer without a status as unreadable', async () => {
+    socket().open();
+    const call = client.post('/api/x').catch((e: unknown) => e);
+    socket().emit('message', JSON.stringify({ id: socket().lastCall().id, body: { value: 1 } }));
+    expect(await call).toMatchObject({ code: 'BAD_RESPONSE' });
+  });
+
+  it('stops for good on close, failing what still waits', async () => {
+    socket().open();
+    const call = client.post('/api/x').catch((e: unknown) => e);
+    client.close();
+    expect(await call).toBeInstanceOf(SocketClosedError);
+    expect(socket().closed).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets).toHaveLength(1);
+    expect(await client.post('/api/x')).toBe('over http');
+  });
+});
+
+describe('HostClient on a real host socket', () => {
+  let t: TestHost;
+  let client: HostClient;
+  beforeAll(async () => {
+    t = await startTestHost();
+    client = new HostClient({
+      baseUrl: t.host.url,
+      token: t.host.token,
+      // Calls over HTTP would show as a failure here.
+      fetch: async () => {
+        throw new Error('HTTP used');
+      },
+      // The Node client speaks the browser's event API.
+      socket: (url, protocols) => new WebSocket(url, protocols) as unknown as SocketLike,
+    });
+    await vi.waitFor(() => expect(client.socketOpen).toBe(true));
+  });
+  afterAll(async () => {
+    client.close();
+    await t.close();
+  });
+
+  it('round-trips calls, their effects and their errors', async () => {
+    await client.post('/api/prefs/set', { key: 'from_socket', value: 'yes' });
+    expect((await t.get('/api/prefs')).body.value.from_socket).toBe('yes');
+    expect(await client.post('/api/fs/directories')).toMatchObject({ temporary: expect.any(String) });
+
+    const refused = await client.post('/api/fs/list', { path: 42 }).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(HostCallError);
+    expect(refused).toMatchObject({ status: 400, code: 'BAD_REQUEST' });
+
+    const channel = new DesktopNativeChannel(client);
+    expect(await channel.invokeMethod('getRamInfo')).toMatchObject({ total: expect.any(Number) });
+    await expect(channel.invokeMethod('noSuchMethod')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});
