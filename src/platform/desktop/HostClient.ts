@@ -85,8 +85,8 @@ export class HostClient {
    * over the socket while it is open (HTTP while it connects or after it dropped).
    */
   async call(path: string, body: unknown = {}, signal?: AbortSignal): Promise<HostAnswer> {
-    if (this.rpc?.isOpen) return this.rpc.call(path, body, signal);
-    return readAnswer(await this.send(path, body, signal));
+    const overSocket = this.rpc?.isOpen ? this.rpc.call(path, body, signal) : null;
+    return overSocket ?? readAnswer(await this.send(path, body, signal));
   }
 
   /** POSTs body and resolves with the host's value; rejects with HostCallError when it refuses. */

@@ -4,7 +4,7 @@ import { startTestHost, type TestHost } from '../../../host/testing/testHost';
 import { MissingPluginException, PlatformException } from '../NativeChannel';
 import { DesktopNativeChannel } from './DesktopNativeChannel';
 import { HostCallError, HostClient } from './HostClient';
-import { SocketClosedError, type SocketLike } from './RpcSocket';
+import { MAX_SOCKET_MESSAGE, SocketClosedError, type SocketLike } from './RpcSocket';
 import { RPC_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from './rpcProtocol';
 
 type Listener = (event: { readonly data?: unknown }) => void;
@@ -104,6 +104,17 @@ describe('HostClient over its socket', () => {
     socket().answer(socket().lastCall().id, 200, { value: 87 });
     expect(await level).toBe(87);
     expect(httpCalls).toHaveLength(1);
+  });
+
+  it('sends a call too large for the socket over HTTP', async () => {
+    socket().open();
+    const sentBefore = socket().sent.length;
+    expect(await client.post('/api/fs/compare', { paths: ['é'.repeat(MAX_SOCKET_MESSAGE / 2)] })).toBe(
+      'over http',
+    );
+    expect(httpCalls).toEqual(['/api/fs/compare']);
+    expect(socket().sent).toHaveLength(sentBefore);
+    expect(client.socketOpen).toBe(true);
   });
 
   it('matches answers to calls by id, whatever their order', async () => {

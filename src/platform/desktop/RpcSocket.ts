@@ -25,6 +25,8 @@ interface Pending {
   reject(error: unknown): void;
 }
 
+/** Larger calls go over HTTP: the host closes a socket whose message is over its body limit. */
+export const MAX_SOCKET_MESSAGE = 1024 * 1024;
 const FIRST_RETRY_MS = 500;
 const LAST_RETRY_MS = 30_000;
 
@@ -69,8 +71,11 @@ export class RpcSocket {
     return this.open;
   }
 
-  /** Sends one call; rejects with SocketClosedError when the socket drops first, or the signal's reason. */
-  call(path: string, body: unknown, signal?: AbortSignal): Promise<HostAnswer> {
+  /**
+   * Sends one call; rejects with SocketClosedError when the socket drops first, or the signal's
+   * reason. Null when the call is too large for the socket (the caller sends it another way).
+   */
+  call(path: string, body: unknown, signal?: AbortSignal): Promise<HostAnswer> | null {
     const socket = this.socket;
     if (!this.open || !socket) return Promise.reject(new SocketClosedError());
     if (signal?.aborted) return Promise.reject(signal.reason);
@@ -81,6 +86,9 @@ export class RpcSocket {
     } catch (error) {
       return Promise.reject(error);
     }
+    // Counting the UTF-8 bytes is needed only when the text could be over the limit.
+    if (text.length * 3 > MAX_SOCKET_MESSAGE && new TextEncoder().encode(text).length > MAX_SOCKET_MESSAGE)
+      return null;
     return new Promise<HostAnswer>((resolve, reject) => {
       const onAbort = () => {
         if (!this.pending.delete(id)) return;
