@@ -1,4 +1,4 @@
-import { useL10n } from '../l10n/L10nContext';
+import { useL10n, usePlatformTexts } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
 import { cssColor } from '../utils/theme';
 import { Icon } from '../widgets/Icon';
@@ -19,6 +19,7 @@ export function DashboardAppBar({
   onHelp?: () => void;
 }) {
   const t = useL10n();
+  const texts = usePlatformTexts();
   const accent = useSettings((s) => s.themeColor);
   const dark = useSettings((s) => s.darkMode);
   const style = {
@@ -46,7 +47,8 @@ export function DashboardAppBar({
           className="vw-home-bar__button vw-home-bar__button--more"
           onClick={onMoreApps}
           disabled={!onMoreApps}
-          aria-label="More apps"
+          aria-label={texts.moreApps}
+          title={texts.moreApps}
         >
           <Icon name="star" filled />
         </button>
@@ -64,7 +66,8 @@ export function DashboardAppBar({
           className="vw-home-bar__button"
           onClick={onHelp}
           disabled={!onHelp}
-          aria-label="Help"
+          aria-label={texts.help}
+          title={texts.help}
         >
           <Icon name="help" />
         </button>

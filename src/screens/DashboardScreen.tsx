@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppUi } from '../app/AppUi';
 import { usePlatform } from '../app/PlatformContext';
 import { useScreenSignal } from '../app/useScreenSignal';
-import { useL10n } from '../l10n/L10nContext';
+import { useL10n, usePlatformTexts } from '../l10n/L10nContext';
 import { DeviceHealthScore } from '../models/DeviceHealthScore';
 import { LoadingState } from '../models/DeviceStats';
 import { useSettings } from '../providers/contexts';
@@ -34,7 +34,6 @@ export interface DashboardScreenProps {
   onOpenTips: () => void;
 }
 
-const REFRESH_LABEL = 'Refresh';
 const QUICK_OPTIMIZATION_POINTS = 25;
 
 interface Gamification {
@@ -60,6 +59,7 @@ const initialGamification: Gamification = {
 /** The Home tab: points, the health score with the quick optimization, the device figures. */
 export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreenProps) {
   const t = useL10n();
+  const texts = usePlatformTexts();
   const platform = usePlatform();
   const ui = useAppUi();
   const device = useDeviceProvider();
@@ -237,7 +237,7 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
             .catch((error) => debugLog(`Failed to share: '${errorText(error)}'`))
         }
       />
-      <PullToRefresh className="vw-dashboard__list" onRefresh={pullToRefresh} label={REFRESH_LABEL}>
+      <PullToRefresh className="vw-dashboard__list" onRefresh={pullToRefresh} label={texts.refresh}>
         <PointsSummary
           totalPoints={figures.totalPoints}
           dailyPoints={figures.dailyPoints}
@@ -289,7 +289,6 @@ function DashboardHero({
       onOptimize={onOptimize}
       onRefresh={onRefresh}
       onTap={onTap}
-      refreshLabel={REFRESH_LABEL}
     />
   );
 }

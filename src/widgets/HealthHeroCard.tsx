@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { useL10n } from '../l10n/L10nContext';
+import { useL10n, usePlatformTexts } from '../l10n/L10nContext';
 import './HealthHeroCard.css';
 import { ringFraction, scoreColorName } from './heroCard';
 import { Icon } from './Icon';
@@ -42,9 +42,10 @@ export function HealthHeroCard({
   onOptimize,
   onRefresh,
   onTap,
-  refreshLabel = 'Refresh',
+  refreshLabel,
 }: HealthHeroCardProps) {
   const t = useL10n();
+  const texts = usePlatformTexts();
   const color = levelColorVar(scoreColorName(score));
   const busy = isScanning || isOptimizing;
   const onCardClick = (event: MouseEvent) => {
@@ -69,7 +70,7 @@ export function HealthHeroCard({
           className="vw-hero__refresh"
           onClick={onRefresh}
           disabled={busy}
-          aria-label={refreshLabel}
+          aria-label={refreshLabel ?? texts.refresh}
         >
           <Icon name="refresh" />
         </button>
