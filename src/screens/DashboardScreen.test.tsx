@@ -280,4 +280,25 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(screen.getByTestId('total-points').textContent).toBe('120'));
     expect(device.refreshData).toHaveBeenCalledTimes(1);
   });
+
+  it('the list has a refresh button for a mouse, disabled until its refresh is done', async () => {
+    const device = new FakeDevice();
+    let finish!: () => void;
+    device.refreshData.mockImplementationOnce(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = resolve;
+        }),
+    );
+    await renderDashboard({ device });
+    const button = () =>
+      document.querySelector('.vw-ptr__mouse')!.querySelector('button') as HTMLButtonElement;
+    fireEvent.click(button());
+    expect(device.refreshData).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(button().disabled).toBe(true));
+    fireEvent.click(button());
+    expect(device.refreshData).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await waitFor(() => expect(button().disabled).toBe(false));
+  });
 });
