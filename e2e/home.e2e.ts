@@ -189,6 +189,6 @@ describe('the Home tab', () => {
     await notices.dismissAll();
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, `result-${mode}-${language}.png`) });
-    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.getByRole('button', { name: language === 'tr' ? 'Kapat' : 'Close' }).click();
   });
 });
