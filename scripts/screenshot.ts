@@ -27,8 +27,9 @@ const page = await browser.newPage({
   isMobile: true,
   colorScheme: process.argv.includes('--dark') ? 'dark' : 'light',
 });
-await page.goto(url, { waitUntil: 'networkidle' });
+await page.goto(url, { waitUntil: 'load' });
 await page.evaluate(() => document.fonts.ready);
+await page.waitForTimeout(1500);
 await page.screenshot({ path: out, fullPage: process.argv.includes('--full') });
 await browser.close();
 console.log(`saved ${out}`);

@@ -198,20 +198,26 @@ describe('GamificationService', () => {
       expect(await gam.getDailyPoints()).toBe(33);
     });
 
-    it('starts a new day at 0 without touching the streak, and a later award that day keeps it', async () => {
+    it("reads a new day as 0 without moving the stored day, so that day's award still raises the streak", async () => {
       const { gam, store } = await service({
         gam_daily_points: 33,
         gam_daily_date: '2024-05-12',
         gam_streak_days: 4,
       });
       expect(await gam.getDailyPoints()).toBe(0);
-      expect(store.getInt('gam_daily_points')).toBe(0);
-      expect(store.getString('gam_daily_date')).toBe('2024-05-13');
+      expect(store.getString('gam_daily_date')).toBe('2024-05-12');
       expect(store.getInt('gam_streak_days')).toBe(4);
 
       await gam.awardPoints('clear_cache');
       expect(await gam.getDailyPoints()).toBe(8);
-      expect(store.getInt('gam_streak_days')).toBe(4);
+      expect(store.getInt('gam_streak_days')).toBe(5);
+    });
+
+    it('gives a fresh install a streak of 1 at its first award, even after a read', async () => {
+      const { gam, store } = await service({});
+      expect(await gam.getDailyPoints()).toBe(0);
+      await gam.awardPoints('scan_device');
+      expect(store.getInt('gam_streak_days')).toBe(1);
     });
   });
 

@@ -195,10 +195,9 @@ export class GamificationService {
     const today = localDateKey(currentDate());
     if (this.store.getString(GamificationKeys.dailyDate) === today)
       return this.int(GamificationKeys.dailyPoints);
-    await persisted([
-      this.store.setInt(GamificationKeys.dailyPoints, 0),
-      this.store.setString(GamificationKeys.dailyDate, today),
-    ]);
+    // A new day reads as 0 but is not written: moving the stored day here would make the day's
+    // first award look like a second one, and the streak would never rise (the dashboard reads
+    // the daily points before every award). The award itself starts the new day.
     return 0;
   }
 
