@@ -8,5 +8,6 @@ import '@fontsource/noto-sans-devanagari/400.css';
 import '@fontsource/noto-sans-devanagari/700.css';
 import '@fontsource/noto-nastaliq-urdu/400.css';
 import '@fontsource/noto-nastaliq-urdu/700.css';
-import '@fontsource/material-symbols-rounded/400.css';
+// The variable font with its fill axis, so filled icons can be drawn filled.
+import '@fontsource-variable/material-symbols-rounded/fill.css';
 import '@fontsource/noto-color-emoji/400.css';
