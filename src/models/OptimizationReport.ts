@@ -27,7 +27,8 @@ export class OptimizationSnapshot {
   }
 }
 
-export interface OptimizationReportFields {
+/** The before-and-after record of one optimization run. */
+export class OptimizationReport {
   readonly title: string;
   readonly healthBefore: number;
   readonly healthAfter: number;
@@ -49,30 +50,6 @@ export interface OptimizationReportFields {
   /** What the run achieved (English in every language). */
   readonly actions: readonly string[];
   /** Problems still present (English in every language), without repeats. */
-  readonly remainingIssues: readonly string[];
-  readonly createdAt: Date;
-}
-
-/** The before-and-after record of one optimization run. */
-export class OptimizationReport implements OptimizationReportFields {
-  readonly title: string;
-  readonly healthBefore: number;
-  readonly healthAfter: number;
-  readonly ramBefore: number;
-  readonly ramAfter: number;
-  readonly cpuBefore: number;
-  readonly cpuAfter: number;
-  readonly storageBefore: number;
-  readonly storageAfter: number;
-  readonly batteryBefore: number;
-  readonly batteryAfter: number;
-  readonly runningAppsBefore: number;
-  readonly runningAppsAfter: number;
-  readonly closedAppCount: number;
-  readonly cacheFreedMb: number;
-  readonly temperatureAfter: number;
-  readonly batteryMinutesGained: number;
-  readonly actions: readonly string[];
   readonly remainingIssues: readonly string[];
   readonly createdAt: Date;
 
@@ -114,6 +91,9 @@ export class OptimizationReport implements OptimizationReportFields {
     return fields;
   }
 }
+
+/** What a report is made from: its stored figures, without what it derives from them. */
+export type OptimizationReportFields = Omit<OptimizationReport, 'ramImprovement' | 'copyWith'>;
 
 export const QUICK_OPTIMIZATION_TITLE = 'Quick Optimization';
 
