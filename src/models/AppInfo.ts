@@ -1,5 +1,5 @@
 /** One installed user app, with its sizes and usage as display texts. */
-export interface AppInfoFields {
+export class AppInfo {
   readonly name: string;
   readonly version: string;
   /** "145.3 MB", or "N/A" when unknown. */
@@ -12,21 +12,9 @@ export interface AppInfoFields {
   readonly todayUsage: string;
   /** "5 minutes ago", "3 hours ago", "2 days ago" or "Unknown". */
   readonly lastUsed: string;
-  readonly permissions?: readonly string[];
-  /** The key other parts match apps by. */
-  readonly packageName: string;
-}
-
-export class AppInfo implements AppInfoFields {
-  readonly name: string;
-  readonly version: string;
-  readonly size: string;
-  readonly cacheSize: string;
-  readonly icon: Uint8Array | null;
-  readonly todayUsage: string;
-  readonly lastUsed: string;
   /** Not filled by anything yet; kept so the record has its full shape. */
   readonly permissions: readonly string[];
+  /** The key other parts match apps by. */
   readonly packageName: string;
 
   constructor(fields: AppInfoFields) {
@@ -41,3 +29,6 @@ export class AppInfo implements AppInfoFields {
     this.packageName = fields.packageName;
   }
 }
+
+/** What an AppInfo is made from; the permissions may be left out (none). */
+export type AppInfoFields = Omit<AppInfo, 'permissions'> & { readonly permissions?: readonly string[] };
