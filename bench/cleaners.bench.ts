@@ -15,7 +15,11 @@ import { startHost } from '../host/startHost';
 import { DesktopFileSystem } from '../src/platform/desktop/DesktopFileSystem';
 import { HostClient, type HostConnection } from '../src/platform/desktop/HostClient';
 import type { FileSystem } from '../src/platform/FileSystem';
-import { SystemCleanerService } from '../src/services/SystemCleanerService';
+import {
+  EMPTY_SCAN_EXCLUSIONS,
+  MIN_DUPLICATE_SIZE,
+  SystemCleanerService,
+} from '../src/services/SystemCleanerService';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const thisFile = fileURLToPath(import.meta.url);
@@ -118,19 +122,11 @@ async function checkResult(
   dir: string,
   m: Manifest,
 ): Promise<string> {
-  const EXCLUDED = [
-    '/Android',
-    '/.android',
-    '/.cache',
-    '/.thumbnails',
-    '/system',
-    '/priv-app',
-    '/app-',
-    '/.Trash',
-  ];
   if (scan === 'empty') {
     const got = new Set((result as string[]).map(rel));
-    const want = m.emptyDirs.filter((d) => !hidden(d) && !EXCLUDED.some((x) => `${BASE}/${d}`.includes(x)));
+    const want = m.emptyDirs.filter(
+      (d) => !hidden(d) && !EMPTY_SCAN_EXCLUSIONS.some((x) => `${BASE}/${d}`.includes(x)),
+    );
     const ok = want.length === got.size && want.every((d) => got.has(d));
     return ok ? `matches the manifest (${want.length})` : `MISMATCH: want ${want.length}, got ${got.size}`;
   }
@@ -154,7 +150,8 @@ async function checkResult(
     if ((await fs.stat(`${BASE}/${folder}`))?.type !== 'dir') continue;
     for await (const batch of fs.walk(`${BASE}/${folder}`, { sizes: true })) {
       for (const item of batch) {
-        if (item.type === 'file' && (item.size ?? 0) >= 1024) order.set(rel(item.path), order.size);
+        if (item.type !== 'file' || (item.size ?? 0) < MIN_DUPLICATE_SIZE) continue;
+        order.set(rel(item.path), order.size);
       }
     }
   }

@@ -63,7 +63,8 @@ export type CleanerApps = Pick<AppService, 'getInstalledApps' | 'isSystemApp' | 
 const DEFAULT_BASE_PATH = '/storage/emulated/0';
 const MB = 1048576.0;
 const PARTIAL_SUFFIXES = ['.tmp', '.partial', '.crdownload', '.download'];
-const EMPTY_SCAN_EXCLUSIONS = [
+/** Path parts that keep a folder out of the empty-folder scan: system and app-owned places. */
+export const EMPTY_SCAN_EXCLUSIONS: readonly string[] = [
   '/Android',
   '/.android',
   '/.cache',
@@ -73,7 +74,8 @@ const EMPTY_SCAN_EXCLUSIONS = [
   '/app-',
   '/.Trash',
 ];
-const MIN_DUPLICATE_SIZE = 1024;
+/** Files below this many bytes are not worth a duplicate report. */
+export const MIN_DUPLICATE_SIZE = 1024;
 
 const LENGTH_CONCURRENCY = 16;
 const COMPARE_CONCURRENCY = 8;
