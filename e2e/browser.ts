@@ -1,25 +1,6 @@
 // Launches the system's Chromium (never a downloaded browser) as a phone-sized touch screen.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-
-/** CHROME_PATH, else the first Chromium or Chrome found on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH does not exist: ${fromEnv}`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install one (apt-get install -y chromium) or set CHROME_PATH');
-}
+import { chromiumPath } from '../scripts/chromium';
 
 export interface PhoneBrowser {
   readonly browser: Browser;

@@ -6,23 +6,12 @@ import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium';
 
 const SIZE = 720;
 const FPS = 30;
 const SECONDS = 1.6;
 const out = process.argv[2] ?? 'public/assets/splash.mp4';
-
-function findChromium(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROME_PATH');
-}
 
 // Drawn in the page: a ring that sweeps closed, a bolt that pops in, a glow, then the name.
 function drawFrame(t: number, size: number): string {
@@ -105,7 +94,7 @@ function drawFrame(t: number, size: number): string {
 
 const dir = mkdtempSync(join(tmpdir(), 'splash-'));
 try {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   const page = await browser.newPage();
   // tsx names nested functions through a helper the page does not have.
   await page.evaluate('globalThis.__name = (f) => f');
