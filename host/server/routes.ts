@@ -11,8 +11,6 @@ import { imageMime } from '../media/mediaTypes';
 import { type ApiDispatcher, HostError } from './dispatch';
 import { body, bool, devicePath, empty, int, permission, str } from './schemas';
 
-export { HostError };
-
 type Req = FastifyRequest<{ Body: Record<string, unknown> }>;
 
 const PERMISSION_LABELS: Record<PermissionName, string> = {
