@@ -19,6 +19,7 @@ import {
 } from 'node:fs';
 import { lstat, readdir, realpath, rmdir, unlink } from 'node:fs/promises';
 import { isAbsolute, join, sep } from 'node:path';
+import { childPath } from '../../src/platform/devicePath';
 import type {
   DigestRequest,
   EntryType,
@@ -138,7 +139,7 @@ export class DevicePaths {
       const prefix = host.endsWith(sep) ? host : host + sep;
       if (normal.startsWith(prefix)) {
         const rest = normal.slice(prefix.length).split(sep).filter(Boolean);
-        return mount.device === '/' ? `/${rest.join('/')}` : `${mount.device}/${rest.join('/')}`;
+        return childPath(mount.device, rest.join('/'));
       }
     }
     return null;
@@ -632,8 +633,4 @@ function readAtSync(fd: number, buffer: Buffer, n: number, position: number): Bu
 
 function pause(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
-}
-
-function childPath(base: string, name: string): string {
-  return base === '/' ? `/${name}` : `${base}/${name}`;
 }

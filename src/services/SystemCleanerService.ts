@@ -1,3 +1,4 @@
+import { nameOf, parentOf } from '../platform/devicePath';
 import type { FileSystem, FsEntry } from '../platform/FileSystem';
 import { debugLog, errorText } from '../utils/log';
 import type { AppService } from './AppService';
@@ -144,14 +145,6 @@ async function mapLimit<T, R>(items: readonly T[], limit: number, fn: (item: T) 
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
   return results;
-}
-
-function nameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-function parentOf(path: string): string {
-  return path.slice(0, path.lastIndexOf('/'));
 }
 
 /** Whether path lies strictly below folder, with no "." or ".." component that could lead out. */

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { childPath } from '../platform/devicePath';
 import type {
   DigestRequest,
   EntryType,
@@ -434,10 +435,6 @@ export class MemoryFileSystem implements FileSystem {
     const parent = this.lookup(parts.slice(0, -1));
     if (parent?.kind === 'dir') parent.children.delete(parts.at(-1)!);
   }
-}
-
-function childPath(base: string, name: string): string {
-  return base === '/' ? `/${name}` : `${base}/${name}`;
 }
 
 function idOf(node: MemNode): string {

@@ -1,6 +1,7 @@
 // One behaviour suite for every FileSystem adapter: the in-memory tree, the Node adapter and the
 // desktop host. Each test builds the same small tree afresh through the adapter's factory.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parentOf } from '../../platform/devicePath';
 import type { FileSystem, FsEntry, WalkItem } from '../../platform/FileSystem';
 
 /** One item of a fixture tree; paths are relative and "/"-separated, parents are implied. */
@@ -89,10 +90,6 @@ async function collect(
     items.push(...batch);
   }
   return { items, batches };
-}
-
-function parentOf(path: string): string {
-  return path.slice(0, path.lastIndexOf('/'));
 }
 
 export function fileSystemContract(name: string, factory: FixtureFactory): void {
