@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../platform/Http';
 import { FakeHttp, FakePackageInfo, FakeUrlLauncher } from '../testing/fakes';
 import { scripted } from '../testing/scripted';
+import { seeded } from '../testing/seeded';
 import { logLines } from '../utils/log';
 import {
   downloadAddress,
@@ -364,15 +365,3 @@ describe('UpdateService', () => {
     });
   });
 });
-
-/** A small deterministic generator, so a failing case can be replayed. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
