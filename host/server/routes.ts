@@ -8,7 +8,7 @@ import { CHANNEL_METHODS, PlatformError } from '../channel/channelMethods';
 import type { HostContext } from '../HostContext';
 import { colourFor } from '../images/icons';
 import { imageMime } from '../media/mediaTypes';
-import { type ApiDispatcher, HostError } from './dispatch';
+import { type ApiDispatcher, type Call, HostError } from './dispatch';
 import { body, bool, devicePath, empty, int, permission, str } from './schemas';
 
 type Req = FastifyRequest<{ Body: Record<string, unknown> }>;
@@ -378,6 +378,30 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext, api: ApiD
   );
   post('/api/fs/compare', body({ paths: { type: 'array', maxItems: 100_000, items: devicePath } }), (b) =>
     ctx.fs.compare(b.paths as string[]),
+  );
+  // Many of the calls above in one request, each item validated, run and answered as its own
+  // call would be, so one bad path fails only its own item.
+  const each = (single: string, bodies: unknown[], call: Call) =>
+    Promise.all(bodies.map((b) => api.call(single, b, call)));
+  post(
+    '/api/fs/length-many',
+    body({ paths: { type: 'array', maxItems: 10_000, items: { type: 'string' } } }),
+    (b, call) =>
+      each(
+        '/api/fs/length',
+        (b.paths as string[]).map((p) => ({ path: p })),
+        call,
+      ),
+  );
+  post(
+    '/api/fs/compare-many',
+    body({ calls: { type: 'array', maxItems: 10_000, items: { type: 'array', items: { type: 'string' } } } }),
+    (b, call) =>
+      each(
+        '/api/fs/compare',
+        (b.calls as string[][]).map((paths) => ({ paths })),
+        call,
+      ),
   );
   post('/api/fs/delete-file', path, (b) => ctx.fs.deleteFile(String(b.path)));
   post('/api/fs/delete-directory', body({ path: devicePath, recursive: bool }, ['path']), (b) =>

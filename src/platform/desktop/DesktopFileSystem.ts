@@ -6,7 +6,7 @@ import type {
   WalkItem,
   WalkOptions,
 } from '../FileSystem';
-import { HostCallError, type HostClient, jsonLines, unwrap } from './HostClient';
+import { answerValue, HostCallError, type HostClient, jsonLines, unwrap } from './HostClient';
 
 function isAbort(e: unknown): boolean {
   return (e as { name?: string } | null)?.name === 'AbortError';
@@ -19,11 +19,110 @@ function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
-/** The device's files as the host serves them; the walk is one streamed request. */
+/** One call's answer inside a batch, as the single call would have been answered. */
+interface ItemAnswer {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+interface Waiting<I, R> {
+  readonly item: I;
+  readonly resolve: (value: R) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+// Keeps a batch well under the host's body limit.
+const BATCH_MAX_ITEMS = 2000;
+const BATCH_MAX_CHARS = 1024 * 1024;
+
+/**
+ * Collects the calls of one kind made in the same turn and sends them as one host request; each
+ * caller gets its own item's value or error. A lone call goes out as the single call.
+ */
+class Coalescer<I, R> {
+  private waiting: Waiting<I, R>[] = [];
+
+  constructor(
+    private readonly single: (item: I) => Promise<R>,
+    private readonly many: (items: I[]) => Promise<ItemAnswer[]>,
+    private readonly chars: (item: I) => number,
+  ) {}
+
+  call(item: I): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      this.waiting.push({ item, resolve, reject });
+      // A timer, not a microtask: callers woken by the same answer each take a few hops to call again.
+      if (this.waiting.length === 1) setTimeout(() => this.flush(), 0);
+    });
+  }
+
+  private flush(): void {
+    const all = this.waiting;
+    this.waiting = [];
+    let batch: Waiting<I, R>[] = [];
+    let size = 0;
+    for (const w of all) {
+      const chars = this.chars(w.item);
+      if (batch.length > 0 && (batch.length >= BATCH_MAX_ITEMS || size + chars > BATCH_MAX_CHARS)) {
+        this.send(batch);
+        batch = [];
+        size = 0;
+      }
+      batch.push(w);
+      size += chars;
+    }
+    if (batch.length > 0) this.send(batch);
+  }
+
+  private send(batch: Waiting<I, R>[]): void {
+    if (batch.length === 1) {
+      const [w] = batch as [Waiting<I, R>];
+      this.single(w.item).then(w.resolve, w.reject);
+      return;
+    }
+    this.many(batch.map((w) => w.item)).then(
+      (answers) => {
+        for (const [i, w] of batch.entries()) {
+          const answer = answers[i];
+          if (!answer) {
+            w.reject(new HostCallError(200, 'BAD_RESPONSE', 'The host left a batched call unanswered'));
+            continue;
+          }
+          try {
+            w.resolve(answerValue<R>({ status: answer.status, data: answer.body }));
+          } catch (e) {
+            w.reject(e);
+          }
+        }
+      },
+      (error) => {
+        for (const w of batch) w.reject(error);
+      },
+    );
+  }
+}
+
+/**
+ * The device's files as the host serves them; the walk is one streamed request, and lengths and
+ * comparisons asked for together go as one request each.
+ */
 export class DesktopFileSystem implements FileSystem {
   private dirs: Promise<StorageDirectories> | null = null;
+  private readonly lengths: Coalescer<string, number>;
+  private readonly comparisons: Coalescer<readonly string[], number[][]>;
 
-  constructor(private readonly host: HostClient) {}
+  constructor(private readonly host: HostClient) {
+    this.lengths = new Coalescer(
+      (path) => host.post('/api/fs/length', { path }),
+      (paths) => host.post('/api/fs/length-many', { paths }),
+      (path) => path.length + 4,
+    );
+    this.comparisons = new Coalescer(
+      (paths) => host.post('/api/fs/compare', { paths }),
+      (calls) => host.post('/api/fs/compare-many', { calls }),
+      (paths) => paths.reduce((n, p) => n + p.length + 4, 4),
+    );
+  }
 
   directories(): Promise<StorageDirectories> {
     if (!this.dirs) {
@@ -86,7 +185,7 @@ export class DesktopFileSystem implements FileSystem {
   }
 
   length(path: string): Promise<number> {
-    return this.host.post('/api/fs/length', { path });
+    return this.lengths.call(path);
   }
 
   async readHead(path: string, n: number): Promise<Uint8Array> {
@@ -106,7 +205,7 @@ export class DesktopFileSystem implements FileSystem {
 
   compare(paths: readonly string[]): Promise<number[][]> {
     if (paths.length === 0) return Promise.resolve([]);
-    return this.host.post('/api/fs/compare', { paths });
+    return this.comparisons.call([...paths]);
   }
 
   async deleteFile(path: string): Promise<void> {
