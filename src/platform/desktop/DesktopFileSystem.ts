@@ -82,8 +82,9 @@ class Coalescer<I, R> {
     }
     this.many(batch.map((w) => w.item)).then(
       (answers) => {
+        const list: readonly (ItemAnswer | undefined)[] = Array.isArray(answers) ? answers : [];
         for (const [i, w] of batch.entries()) {
-          const answer = answers[i];
+          const answer = list[i];
           if (!answer) {
             w.reject(new HostCallError(200, 'BAD_RESPONSE', 'The host left a batched call unanswered'));
             continue;
