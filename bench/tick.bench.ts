@@ -216,6 +216,7 @@ async function main(): Promise<void> {
     const rendering = measured.map(([a, b]) => coveredWithin(script, notifies.find((n) => n >= a) ?? b, b));
     const busy = measured.map(([a, b]) => coveredWithin(tasks, a, b));
     const wall = measured.map(([a, b]) => b - a);
+    // Socket messages do not show in the trace; only HTTP requests are counted here.
     const sent = onMain.filter((e) => e.name === 'ResourceSendRequest').map((e) => e.ts);
     const requests = measured.map(([a, b]) => sent.filter((t) => t >= a && t <= b).length);
     const [traceStart, traceEnd] = [measured[0]![0], measured.at(-1)![1]];
@@ -233,7 +234,7 @@ async function main(): Promise<void> {
     line('  of which render and commit', rendering, '   (notification to commit)');
     line('main-thread busy', busy, '   (all tasks, scripting included)');
     line('wall time', wall, '   (host round trips included)');
-    console.log(`  host requests per tick       median ${median(requests)}`);
+    console.log(`  HTTP requests per tick       median ${median(requests)}`);
     console.log(`  longest task while ticking   ${ms(longestTask)} ms`);
     console.log(
       `  long tasks (50 ms or more)   ${longTasks.count}${longTasks.count ? `, longest ${longTasks.ms.toFixed(1)} ms` : ''}`,
