@@ -196,7 +196,9 @@ function DeviceInfoRows() {
             {group.rows.map((row) => (
               <div key={row.key} className="vw-device-info__row">
                 <dt>{row.label}</dt>
-                <dd>{info[row.key] ?? '-'}</dd>
+                <dd>
+                  <bdi>{info[row.key] ?? '-'}</bdi>
+                </dd>
               </div>
             ))}
           </dl>

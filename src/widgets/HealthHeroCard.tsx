@@ -94,7 +94,9 @@ export function HealthHeroCard({
           <span className="vw-hero__score" data-testid="hero-score">
             {score}
           </span>
-          <span className="vw-hero__max">/{maxScore}</span>
+          <span className="vw-hero__max" dir="ltr">
+            /{maxScore}
+          </span>
         </div>
       </div>
       {gain != null && (

@@ -59,7 +59,9 @@ export function MetricDetailDialog({
           {rows.map((row) => (
             <div key={row.label} className="vw-metric-detail__row">
               <dt>{row.label}</dt>
-              <dd>{row.value}</dd>
+              <dd>
+                <bdi>{row.value}</bdi>
+              </dd>
             </div>
           ))}
         </dl>

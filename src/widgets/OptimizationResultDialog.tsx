@@ -74,7 +74,9 @@ export function OptimizationResultDialog({
           {resultTiles(report, t).map((tile) => (
             <div key={tile.label} className="vw-result__metric">
               <dt>{tile.label}</dt>
-              <dd style={{ color: css(tile.color) }}>{tile.value}</dd>
+              <dd style={{ color: css(tile.color) }}>
+                <bdi>{tile.value}</bdi>
+              </dd>
             </div>
           ))}
         </dl>
@@ -118,10 +120,12 @@ export function OptimizationResultDialog({
                 </span>
                 <span className="vw-result__gain-texts">
                   <span className="vw-result__gain-label">{row.label}</span>
-                  <span className="vw-result__gain-points">{pointsEarnedLine(row.points)}</span>
+                  <span className="vw-result__gain-points">
+                    <bdi>{pointsEarnedLine(row.points)}</bdi>
+                  </span>
                 </span>
                 <span className="vw-result__gain-value" style={{ color: css(row.color) }}>
-                  {row.value}
+                  <bdi>{row.value}</bdi>
                 </span>
               </div>
             ))
@@ -133,7 +137,9 @@ export function OptimizationResultDialog({
         <h3 className="vw-result__heading">{t.performedActions}</h3>
         <ul className="vw-result__actions">
           {report.actions.map((line) => (
-            <li key={line}>{line}</li>
+            <li key={line}>
+              <bdi>{line}</bdi>
+            </li>
           ))}
         </ul>
         <p className="vw-result__safety">
