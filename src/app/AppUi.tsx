@@ -17,6 +17,8 @@ export interface SnackBarOptions {
   /** How long it stays; 4 seconds unless given. */
   readonly durationMs?: number;
   readonly action?: { readonly label: string; readonly onPress: () => void };
+  /** Red for a refusal, green for a success; the plain dark bar otherwise. */
+  readonly tone?: 'error' | 'success';
 }
 
 /** Closes a dialog or page, handing its result to whoever opened it. */

@@ -6,6 +6,7 @@ export interface SnackBar {
   readonly message: string;
   readonly durationMs?: number;
   readonly action?: { readonly label: string; readonly onPress: () => void };
+  readonly tone?: 'error' | 'success';
 }
 
 const DEFAULT_DURATION_MS = 4000;
@@ -24,7 +25,7 @@ export function SnackBarView({ snack, onDone }: { snack: SnackBar; onDone: () =>
   }, [snack]);
 
   return (
-    <div className="vw-snack" role="status" aria-live="polite">
+    <div className="vw-snack" role="status" aria-live="polite" data-tone={snack.tone}>
       <span className="vw-snack__text">{snack.message}</span>
       {snack.action && (
         <button

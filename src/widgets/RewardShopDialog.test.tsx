@@ -56,10 +56,12 @@ describe('RewardShopDialog', () => {
     await waitFor(() => expect(screen.getByTestId('shop-balance').textContent).toBe('150'));
     expect(settings.adFreeUntil?.getTime()).toBe(Date.now() + 2 * HOUR);
     expect(screen.getByRole('status').textContent).toBe('Purchase successful! 2 hours of ads hidden.');
+    expect(screen.getByRole('status').dataset.tone).toBe('success');
     expect(screen.getByRole('dialog')).toBeTruthy();
 
     fireEvent.click(offer(/1 Hour Ad-Free/));
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('Not enough points!'));
+    expect(screen.getByRole('status').dataset.tone).toBe('error');
     expect(wallet.stored).toBe(150);
     expect(settings.adFreeUntil?.getTime()).toBe(Date.now() + 2 * HOUR);
   });

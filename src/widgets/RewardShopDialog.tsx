@@ -55,8 +55,7 @@ export function RewardShopDialog({ wallet, onClose, closeLabel }: RewardShopDial
           balanceRef.current = points;
           setBalance(points);
         },
-        // The shell's snack bar has one look; the message alone tells success from refusal.
-        snack: (_kind, text) => ui.showSnackBar(text),
+        snack: (kind, text) => ui.showSnackBar(text, { tone: kind }),
       },
       t,
     );
