@@ -8,6 +8,17 @@ import { NativeService } from './NativeService';
 export const OWN_PACKAGE = 'com.korvane.voltwise';
 const PLATFORM_PREFIXES = ['com.android.', 'com.google.android.'];
 
+/** How a system uninstall ended. */
+export const UninstallOutcome = {
+  /** The system reports the package gone. */
+  removed: 'removed',
+  /** The user cancelled, or the package is still installed. */
+  kept: 'kept',
+  /** The uninstall could not be started. */
+  failed: 'failed',
+} as const;
+export type UninstallOutcome = (typeof UninstallOutcome)[keyof typeof UninstallOutcome];
+
 /** Whether the installed-app list leaves the package out (platform packages and this app). */
 export function isHiddenPackage(packageName: string): boolean {
   return packageName === OWN_PACKAGE || PLATFORM_PREFIXES.some((p) => packageName.startsWith(p));
@@ -137,12 +148,22 @@ export class AppService {
 
   /** Starts the system uninstall; true once the system has answered, whatever the user chose. */
   async uninstallApp(packageName: string): Promise<boolean> {
+    return (await this.uninstallPackage(packageName)) !== UninstallOutcome.failed;
+  }
+
+  /**
+   * Starts the system uninstall of the package and waits for the user's answer: `removed` only
+   * when the system reports the package gone, `kept` when the user cancelled or it stayed,
+   * `failed` (logged) when the uninstall could not start.
+   */
+  async uninstallPackage(packageName: string): Promise<UninstallOutcome> {
     try {
-      await this.installedApps.uninstall(packageName);
-      return true;
+      return (await this.installedApps.uninstall(packageName)) === true
+        ? UninstallOutcome.removed
+        : UninstallOutcome.kept;
     } catch (error) {
       debugLog(`Error uninstalling app: ${errorText(error)}`);
-      return false;
+      return UninstallOutcome.failed;
     }
   }
 
