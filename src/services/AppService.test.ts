@@ -5,7 +5,7 @@ import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { FakeInstalledApps } from '../testing/fakes';
 import { scripted } from '../testing/scripted';
 import { logLines } from '../utils/log';
-import { AppService, cacheSizeText, lastUsedText, sizeText } from './AppService';
+import { AppService, cacheSizeText, lastUsedText, sizeText, type UninstallOutcome } from './AppService';
 
 const NOW = new Date(2024, 4, 2, 12, 0).getTime();
 const MIN = 60_000;
@@ -219,6 +219,18 @@ describe('AppService', () => {
       installedApps.script.fail('uninstall', new Error('denied'));
       expect(await service.uninstallApp('com.a')).toBe(false);
       expect(logLines()).toEqual(['Error uninstalling app: Error: denied']);
+    });
+
+    it.each<[string, boolean | Error, UninstallOutcome]>([
+      ['the system removed it', true, 'removed'],
+      ['the user cancelled', false, 'kept'],
+      ['the uninstall could not start', new Error('denied'), 'failed'],
+    ])('uninstallPackage tells whether the package went: %s', async (_name, answer, outcome) => {
+      const { service, installedApps } = setUp([app('com.a')]);
+      if (answer instanceof Error) installedApps.script.fail('uninstall', answer);
+      else installedApps.uninstallAnswer = answer;
+      expect(await service.uninstallPackage('com.a')).toBe(outcome);
+      expect(installedApps.script.callsOf('uninstall')).toEqual([['com.a']]);
     });
 
     it.each<[string, boolean | null | Error, boolean]>([
