@@ -62,12 +62,14 @@ export function lastUsedMinutes(lastUsed: string): number | null {
 
 type Compare = (a: AppInfo, b: AppInfo) => number;
 
-// Unknown values (no size, no known last use) go last whichever way the list runs: they say
-// nothing about being large or recent.
-function byKnownNumber(value: (app: AppInfo) => number | null, sign: number): Compare {
+// Each text is parsed once per sort, not once per comparison.
+function byNumber(apps: readonly AppInfo[], value: (app: AppInfo) => number | null, sign: number): Compare {
+  const values = new Map(apps.map((app) => [app, value(app)] as const));
   return (a, b) => {
-    const x = value(a);
-    const y = value(b);
+    const x = values.get(a) ?? null;
+    const y = values.get(b) ?? null;
+    // Unknown values (no size, no known last use) go last whichever way the list runs: they say
+    // nothing about being large or recent.
     if (x === null || y === null) return x === y ? 0 : x === null ? 1 : -1;
     return sign * (x - y);
   };
@@ -79,20 +81,21 @@ function byKnownNumber(value: (app: AppInfo) => number | null, sign: number): Co
  */
 export function sortApps(apps: readonly AppInfo[], sort: AppSort, language: string): AppInfo[] {
   const sign = sort.direction === SortDirection.asc ? 1 : -1;
-  const collator = new Intl.Collator(language, { numeric: true });
   let compare: Compare;
   switch (sort.key) {
-    case SortKey.name:
+    case SortKey.name: {
+      const collator = new Intl.Collator(language, { numeric: true });
       compare = (a, b) => sign * collator.compare(a.name, b.name);
       break;
+    }
     case SortKey.size:
-      compare = byKnownNumber((app) => sizeMegabytes(app.size), sign);
+      compare = byNumber(apps, (app) => sizeMegabytes(app.size), sign);
       break;
     case SortKey.todayUsage:
-      compare = (a, b) => sign * (usageMinutes(a.todayUsage) - usageMinutes(b.todayUsage));
+      compare = byNumber(apps, (app) => usageMinutes(app.todayUsage), sign);
       break;
     case SortKey.lastUsed:
-      compare = byKnownNumber((app) => lastUsedMinutes(app.lastUsed), sign);
+      compare = byNumber(apps, (app) => lastUsedMinutes(app.lastUsed), sign);
       break;
   }
   return [...apps].sort((a, b) => compare(a, b) || compareCodeUnits(a.packageName, b.packageName));
