@@ -1,4 +1,4 @@
-// Launches the system's Chromium (never a downloaded browser) as a phone-sized touch screen.
+// Launches the Chromium that scripts/chromium.ts finds as a phone-sized touch screen.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../scripts/chromium';
 
