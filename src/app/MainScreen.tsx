@@ -4,11 +4,11 @@ import { SplashScreen } from '../screens/SplashScreen';
 import { UpdateService } from '../services/UpdateService';
 import { debugLog, errorText } from '../utils/log';
 import { UpdateDialog } from '../widgets/UpdateDialog';
-import { useAppUi } from './AppUi';
-import { usePlatform } from './PlatformContext';
+import { useAppUi } from '../ui/AppUi';
+import { usePlatform } from '../ui/PlatformContext';
 import { onboardingPending, SPLASH_KEY, saveOnboardingShown, splashDue, todayKey } from './rootGating';
 import { TabShell } from './TabShell';
-import type { CreateVideoPlayer } from './VideoPlayer';
+import type { CreateVideoPlayer } from '../ui/VideoPlayer';
 
 /**
  * The root screen: the onboarding until it has been completed once, the splash on the first

@@ -5,8 +5,8 @@ import { config } from '../config';
 import type { PreferenceValue } from '../platform/PreferenceStore';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { MyApp } from './MyApp';
-import { StubPage } from './renderInApp';
-import type { VideoPlayer } from './VideoPlayer';
+import { StubPage } from '../testing/renderInApp';
+import type { VideoPlayer } from '../ui/VideoPlayer';
 
 // The shell's behaviour does not depend on what its pages show; stand-ins keep state of their own.
 vi.mock('../screens/DashboardScreen', () => ({ DashboardScreen: (p: object) => stub('Home', p) }));

@@ -4,11 +4,11 @@ import { SettingsContext } from '../providers/contexts';
 import { DeviceProvider } from '../providers/DeviceProvider';
 import { DeviceContext } from '../providers/deviceContext';
 import { SettingsProvider } from '../providers/SettingsProvider';
-import { AppFrame } from './AppFrame';
-import { BackStack } from './BackStack';
+import { AppFrame } from '../ui/AppFrame';
+import { BackStack } from '../ui/BackStack';
 import { MainScreen } from './MainScreen';
-import { PlatformContext } from './PlatformContext';
-import type { CreateVideoPlayer } from './VideoPlayer';
+import { PlatformContext } from '../ui/PlatformContext';
+import type { CreateVideoPlayer } from '../ui/VideoPlayer';
 
 export interface MyAppProps {
   platform: Platform;

@@ -18,7 +18,7 @@ import { SettingsScreen } from '../screens/SettingsScreen';
 import { cssColor } from '../utils/theme';
 import { AdBannerWidget } from '../widgets/AdBannerWidget';
 import { Icon } from '../widgets/Icon';
-import { useBackStack } from './AppUi';
+import { useBackStack } from '../ui/AppUi';
 import './TabShell.css';
 
 export const HOME_TAB = 0;

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, rawTable } from '../l10n';
 import type { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { logLines } from '../utils/log';
-import { renderInApp } from '../widgets/homeHarness';
+import { renderInApp } from '../testing/homeHarness';
 import { BatteryTipsScreen } from './BatteryTipsScreen';
 import { getTipDesc, getTipTitle } from './batteryTips';
 

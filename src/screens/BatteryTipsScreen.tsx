@@ -1,5 +1,5 @@
 import { Fragment, useId, useMemo, useState } from 'react';
-import { usePlatform } from '../app/PlatformContext';
+import { usePlatform } from '../ui/PlatformContext';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
 import { NativeService } from '../services/NativeService';

@@ -5,7 +5,7 @@ import { DeviceStats, type LoadingState, StorageInfo } from '../models/DeviceSta
 import { OptimizationReport } from '../models/OptimizationReport';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 import type { OptimizationRun } from '../providers/DeviceProvider';
-import { renderInApp } from '../widgets/homeHarness';
+import { renderInApp } from '../testing/homeHarness';
 import { DashboardScreen } from './DashboardScreen';
 
 /** The device model's public face, set by hand. */

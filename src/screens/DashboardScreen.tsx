@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppUi } from '../app/AppUi';
-import { usePlatform } from '../app/PlatformContext';
-import { useScreenSignal } from '../app/useScreenSignal';
+import { useAppUi } from '../ui/AppUi';
+import { usePlatform } from '../ui/PlatformContext';
+import { useScreenSignal } from '../ui/useScreenSignal';
 import { useL10n, usePlatformTexts } from '../l10n/L10nContext';
 import { DeviceHealthScore } from '../models/DeviceHealthScore';
 import { LoadingState } from '../models/DeviceStats';

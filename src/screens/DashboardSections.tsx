@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useAppUi } from '../app/AppUi';
+import { useAppUi } from '../ui/AppUi';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
 import type { DeviceProvider } from '../providers/DeviceProvider';

@@ -1,4 +1,4 @@
-import { ComingSoon } from '../app/ComingSoon';
+import { ComingSoon } from '../widgets/ComingSoon';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
 import { PageHeader } from '../widgets/PageHeader';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { type CreateVideoPlayer, htmlVideoPlayer } from '../app/VideoPlayer';
+import { type CreateVideoPlayer, htmlVideoPlayer } from '../ui/VideoPlayer';
 import { useL10n } from '../l10n/L10nContext';
 import { delay } from '../utils/clock';
 import { debugLog, errorText } from '../utils/log';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { usePlatform } from '../app/PlatformContext';
+import { usePlatform } from '../ui/PlatformContext';
 import type { BannerAd, BannerPlacement } from '../platform/Ads';
 import { useSettings } from '../providers/contexts';
 import { every } from '../utils/clock';

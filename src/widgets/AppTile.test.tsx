@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../testing/fakePlatform';
 import { AppTile } from './AppTile';
-import { renderInApp } from './homeHarness';
+import { renderInApp } from '../testing/homeHarness';
 
 const STORE = 'https://play.google.com/store/apps/details?id=';
 const ICON = 'https://img.example/icon.png';

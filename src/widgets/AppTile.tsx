@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { usePlatform } from '../app/PlatformContext';
+import { usePlatform } from '../ui/PlatformContext';
 import { PlayStoreIconResolver } from '../services/PlayStoreIconResolver';
 import { Icon } from './Icon';
 import { css } from './palette';

@@ -1,5 +1,5 @@
-import type { AppUi } from '../app/AppUi';
-import { usePlatform } from '../app/PlatformContext';
+import type { AppUi } from '../ui/AppUi';
+import { usePlatform } from '../ui/PlatformContext';
 import { config, type MoreAppsEntry } from '../config';
 import { canonicalLanguage } from '../l10n';
 import { useL10n } from '../l10n/L10nContext';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RewardedAd, RewardedOutcome } from '../platform/Ads';
 import { FakeRewarded } from '../testing/fakes';
 import { logLines } from '../utils/log';
-import { renderInApp } from './homeHarness';
+import { renderInApp } from '../testing/homeHarness';
 import { OptimizationResultDialog } from './OptimizationResultDialog';
 import type { ResultReport } from './optimizationResult';
 

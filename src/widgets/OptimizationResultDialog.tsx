@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { AppUi } from '../app/AppUi';
-import { usePlatform } from '../app/PlatformContext';
+import type { AppUi } from '../ui/AppUi';
+import { usePlatform } from '../ui/PlatformContext';
 import { useL10n } from '../l10n/L10nContext';
 import { AdBannerWidget } from './AdBannerWidget';
 import { DialogCloseButton } from './DialogParts';

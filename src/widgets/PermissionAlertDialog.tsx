@@ -1,4 +1,4 @@
-import type { AppUi } from '../app/AppUi';
+import type { AppUi } from '../ui/AppUi';
 import { useL10n } from '../l10n/L10nContext';
 import './PermissionAlertDialog.css';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { type AppUi, useAppUi } from '../app/AppUi';
+import { type AppUi, useAppUi } from '../ui/AppUi';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettingsProvider } from '../providers/contexts';
 import { DialogCloseButton } from './DialogParts';

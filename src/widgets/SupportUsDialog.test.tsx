@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logLines } from '../utils/log';
-import { renderInApp } from './homeHarness';
+import { renderInApp } from '../testing/homeHarness';
 import { type StartBurst, SupportUsDialog } from './SupportUsDialog';
 
 async function openSupport(

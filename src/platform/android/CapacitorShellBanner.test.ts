@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { logLines } from '../../utils/log';
 import type { BannerListener } from '../Ads';
 import { CapacitorAds } from './CapacitorAds';
-import { FakeAdMob } from './FakeAdMob';
+import { FakeAdMob } from '../../testing/FakeAdMob';
 
 const slot = {} as HTMLElement;
 

@@ -3,7 +3,7 @@ import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useL10n } from '../l10n/L10nContext';
 import { logLines } from '../utils/log';
-import { renderInApp } from './renderInApp';
+import { renderInApp } from '../testing/renderInApp';
 
 function Title() {
   return <h1>{useL10n().tabHome}</h1>;

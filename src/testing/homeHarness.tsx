@@ -1,9 +1,9 @@
 // Renders Home tab components inside the app's contexts, over a fake platform (component tests).
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { type AppUi, AppUiContext, AppUiProvider } from '../app/AppUi';
-import { BackStack } from '../app/BackStack';
-import { PlatformContext } from '../app/PlatformContext';
+import { type AppUi, AppUiContext, AppUiProvider } from '../ui/AppUi';
+import { BackStack } from '../ui/BackStack';
+import { PlatformContext } from '../ui/PlatformContext';
 import { lookupAppLocalizations } from '../l10n';
 import { L10nContext } from '../l10n/L10nContext';
 import type { PreferenceValue } from '../platform/PreferenceStore';
@@ -11,7 +11,7 @@ import { SettingsContext } from '../providers/contexts';
 import type { DeviceProvider } from '../providers/DeviceProvider';
 import { DeviceContext } from '../providers/deviceContext';
 import { SettingsProvider } from '../providers/SettingsProvider';
-import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
+import { type FakePlatform, fakePlatform } from './fakePlatform';
 
 function Capture({ onUi }: { onUi: (ui: AppUi | null) => void }) {
   return (

@@ -6,10 +6,10 @@ import { SettingsContext } from '../providers/contexts';
 import { DeviceProvider } from '../providers/DeviceProvider';
 import { DeviceContext } from '../providers/deviceContext';
 import { SettingsProvider } from '../providers/SettingsProvider';
-import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
-import { AppFrame } from './AppFrame';
-import { BackStack } from './BackStack';
-import { PlatformContext } from './PlatformContext';
+import { type FakePlatform, fakePlatform } from './fakePlatform';
+import { AppFrame } from '../ui/AppFrame';
+import { BackStack } from '../ui/BackStack';
+import { PlatformContext } from '../ui/PlatformContext';
 
 export async function renderInApp(
   ui: ReactNode,

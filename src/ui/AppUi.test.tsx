@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useL10n } from '../l10n/L10nContext';
 import { type AppUi, useAppUi } from './AppUi';
-import { renderInApp } from './renderInApp';
+import { renderInApp } from '../testing/renderInApp';
 
 function Texts({ onClose }: { onClose: (v?: string) => void }) {
   const t = useL10n();
