@@ -16,6 +16,7 @@ import { DesktopNativeChannel } from '../src/platform/desktop/DesktopNativeChann
 import { HostClient } from '../src/platform/desktop/HostClient';
 import type { ChannelValue, NativeChannel } from '../src/platform/NativeChannel';
 import { AppService } from '../src/services/AppService';
+import { NativeService } from '../src/services/NativeService';
 import { setLogSink } from '../src/utils/log';
 
 const APPS = 200;
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
   try {
     const client = new HostClient({ baseUrl: host.url, token: host.token });
     const channel = new CountingChannel(new DesktopNativeChannel(client));
-    const service = new AppService(new DesktopInstalledApps(client), channel);
+    const service = new AppService(new DesktopInstalledApps(client), channel, new NativeService(channel));
 
     let listed = 0;
     for (let i = 0; i < WARM_UP; i++) listed = (await service.getInstalledApps()).length;

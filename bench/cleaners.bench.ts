@@ -87,7 +87,7 @@ async function runScan(
 ): Promise<ChildReport> {
   const fs = appFileSystem(dir, host);
   const service = serviceOver(fs);
-  await SystemCleanerService.initStorageBasePath(fs);
+  await service.initStorageBasePath();
   const once = async (): Promise<unknown[] | number> => {
     switch (scan) {
       case 'empty':

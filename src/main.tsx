@@ -3,11 +3,12 @@ import './app/global.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { startUp } from './app/startup';
-import { createPlatform, type Platform } from './platform';
+import type { Platform } from './platform';
+import { createPlatform } from './platform/createPlatform';
 import { MemoryBackend } from './platform/preferences/MemoryBackend';
 import { TypedPreferenceStore } from './platform/preferences/TypedPreferenceStore';
 import { BLUE_ACCENT, SettingsProvider } from './providers/SettingsProvider';
-import { SettingsService } from './services/SettingsService';
+import { createServices, createSettingsService, type Services } from './services/createServices';
 import { applyDocumentTheme } from './utils/applyTheme';
 import { PlatformNotices } from './widgets/PlatformNotices';
 
@@ -15,9 +16,9 @@ import { PlatformNotices } from './widgets/PlatformNotices';
  * The desktop's stand-ins for system prompts get their own root before start-up: the
  * notification permission is asked during start-up, before the app is drawn, as on a phone.
  */
-async function mountNotices(platform: Platform) {
+async function mountNotices(platform: Platform, services: Services) {
   if (!platform.notices) return;
-  const darkMode = await new SettingsService(platform.preferences).getDarkMode();
+  const darkMode = await services.settings.getDarkMode();
   applyDocumentTheme(document, { darkMode, accent: BLUE_ACCENT, locale: 'en' });
   const container = document.createElement('div');
   container.id = 'vw-notices';
@@ -29,9 +30,10 @@ async function start() {
   const root = createRoot(document.getElementById('root')!);
   const platform = await createPlatform();
   await platform.preferences.load();
-  await mountNotices(platform);
-  await startUp(platform);
-  root.render(<MyApp platform={platform} />);
+  const services = createServices(platform);
+  await mountNotices(platform, services);
+  await startUp(platform, services);
+  root.render(<MyApp platform={platform} services={services} />);
 }
 
 // ?preview shows the style preview over an in-memory store, for working on looks.
@@ -44,7 +46,7 @@ async function startPreview(params: URLSearchParams) {
   }
   const store = new TypedPreferenceStore(new MemoryBackend(initial));
   await store.load();
-  const settings = new SettingsProvider(store);
+  const settings = new SettingsProvider(createSettingsService(store));
   createRoot(document.getElementById('root')!).render(<StylePreview settings={settings} />);
 }
 

@@ -1,6 +1,7 @@
 // A page that starts the platform the way the app does and hands it to the browser test.
 import { createRoot } from 'react-dom/client';
-import { createPlatform, type Platform } from '../../src/platform';
+import type { Platform } from '../../src/platform';
+import { createPlatform } from '../../src/platform/createPlatform';
 import { PlatformNotices } from '../../src/widgets/PlatformNotices';
 
 declare global {

@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { OnboardingScreen } from '../screens/OnboardingScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { UpdateService } from '../services/UpdateService';
+import { useAppUi } from '../ui/AppUi';
+import { usePlatform } from '../ui/PlatformContext';
+import { useServices } from '../ui/ServicesContext';
+import type { CreateVideoPlayer } from '../ui/VideoPlayer';
 import { debugLog, errorText } from '../utils/log';
 import { UpdateDialog } from '../widgets/UpdateDialog';
-import { useAppUi } from './AppUi';
-import { usePlatform } from './PlatformContext';
 import { onboardingPending, SPLASH_KEY, saveOnboardingShown, splashDue, todayKey } from './rootGating';
 import { TabShell } from './TabShell';
-import type { CreateVideoPlayer } from './VideoPlayer';
 
 /**
  * The root screen: the onboarding until it has been completed once, the splash on the first
  * start of each day, otherwise the tab shell. It offers an available update once per start.
  */
 export function MainScreen({ createVideoPlayer }: { createVideoPlayer?: CreateVideoPlayer }) {
-  const platform = usePlatform();
-  const { preferences } = platform;
+  const { preferences } = usePlatform();
+  const { update: updates } = useServices();
   const ui = useAppUi();
   // The store is loaded before the root exists, so the flags are known for the first frame and
   // the tab shell is not built only to be replaced.
@@ -43,7 +43,6 @@ export function MainScreen({ createVideoPlayer }: { createVideoPlayer?: CreateVi
     mounted.current = true;
     // Stores today's date when the splash is showing from the first frame.
     if (!onboardingPending(preferences)) splashCheck();
-    const updates = UpdateService.fromPlatform(platform);
     void updates.checkForUpdate().then((info) => {
       if (!info || !mounted.current || updateDialogShown.current) return;
       updateDialogShown.current = true;

@@ -3,10 +3,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import type { PreferenceValue } from '../platform/PreferenceStore';
+import { createServices } from '../services/createServices';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
+import { StubPage } from '../testing/renderInApp';
+import type { VideoPlayer } from '../ui/VideoPlayer';
 import { MyApp } from './MyApp';
-import { StubPage } from './renderInApp';
-import type { VideoPlayer } from './VideoPlayer';
 
 // The shell's behaviour does not depend on what its pages show; stand-ins keep state of their own.
 vi.mock('../screens/DashboardScreen', () => ({ DashboardScreen: (p: object) => stub('Home', p) }));
@@ -42,7 +43,9 @@ async function startApp(
   setup?.(platform);
   let view: ReturnType<typeof render> | undefined;
   await act(async () => {
-    view = render(<MyApp platform={platform} createVideoPlayer={stillVideo} />);
+    view = render(
+      <MyApp platform={platform} services={createServices(platform)} createVideoPlayer={stillVideo} />,
+    );
   });
   return { platform, view: view as ReturnType<typeof render> };
 }

@@ -4,14 +4,18 @@ import { SettingsContext } from '../providers/contexts';
 import { DeviceProvider } from '../providers/DeviceProvider';
 import { DeviceContext } from '../providers/deviceContext';
 import { SettingsProvider } from '../providers/SettingsProvider';
-import { AppFrame } from './AppFrame';
-import { BackStack } from './BackStack';
+import type { Services } from '../services/createServices';
+import { AppFrame } from '../ui/AppFrame';
+import { BackStack } from '../ui/BackStack';
+import { PlatformContext } from '../ui/PlatformContext';
+import { ServicesContext } from '../ui/ServicesContext';
+import type { CreateVideoPlayer } from '../ui/VideoPlayer';
 import { MainScreen } from './MainScreen';
-import { PlatformContext } from './PlatformContext';
-import type { CreateVideoPlayer } from './VideoPlayer';
 
 export interface MyAppProps {
   platform: Platform;
+  /** The services built once over the platform (createServices). */
+  services: Services;
   /** Replaces the page's video element behind the splash (tests). */
   createVideoPlayer?: CreateVideoPlayer;
 }
@@ -20,9 +24,9 @@ export interface MyAppProps {
  * The root: the two shared models above the whole screen tree for as long as the app runs (the
  * tab shell below is rebuilt after the splash or onboarding; they are not), then the app.
  */
-export function MyApp({ platform, createVideoPlayer }: MyAppProps) {
-  const [settings] = useState(() => new SettingsProvider(platform.preferences));
-  const [device] = useState(() => new DeviceProvider(platform));
+export function MyApp({ platform, services, createVideoPlayer }: MyAppProps) {
+  const [settings] = useState(() => new SettingsProvider(services.settings));
+  const [device] = useState(() => new DeviceProvider(services, platform.wakeLock));
   const [backStack] = useState(
     () => new BackStack(platform.lifecycle, platform.kind === 'desktop' ? window : null),
   );
@@ -38,13 +42,15 @@ export function MyApp({ platform, createVideoPlayer }: MyAppProps) {
 
   return (
     <PlatformContext.Provider value={platform}>
-      <SettingsContext.Provider value={settings}>
-        <DeviceContext.Provider value={device}>
-          <AppFrame backStack={backStack}>
-            <MainScreen createVideoPlayer={createVideoPlayer} />
-          </AppFrame>
-        </DeviceContext.Provider>
-      </SettingsContext.Provider>
+      <ServicesContext.Provider value={services}>
+        <SettingsContext.Provider value={settings}>
+          <DeviceContext.Provider value={device}>
+            <AppFrame backStack={backStack}>
+              <MainScreen createVideoPlayer={createVideoPlayer} />
+            </AppFrame>
+          </DeviceContext.Provider>
+        </SettingsContext.Provider>
+      </ServicesContext.Provider>
     </PlatformContext.Provider>
   );
 }

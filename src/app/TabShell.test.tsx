@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp, StubPage } from './renderInApp';
+import { renderInApp, StubPage } from '../testing/renderInApp';
 import { TabShell } from './TabShell';
 
 // The shell's behaviour does not depend on what its pages show; stand-ins keep state of their own.

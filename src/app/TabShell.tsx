@@ -15,10 +15,10 @@ import { BatteryTipsScreen } from '../screens/BatteryTipsScreen';
 import { CleanHubScreen } from '../screens/CleanHubScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
+import { useBackStack } from '../ui/AppUi';
 import { cssColor } from '../utils/theme';
 import { AdBannerWidget } from '../widgets/AdBannerWidget';
 import { Icon } from '../widgets/Icon';
-import { useBackStack } from './AppUi';
 import './TabShell.css';
 
 export const HOME_TAB = 0;

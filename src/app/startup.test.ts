@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { BatteryHistoryService } from '../services/BatteryHistoryService';
-import { SystemCleanerService } from '../services/SystemCleanerService';
+import { describe, expect, it } from 'vitest';
+import { createServices } from '../services/createServices';
 import { fakePlatform } from '../testing/fakePlatform';
 import { logLines } from '../utils/log';
 import { startUp } from './startup';
@@ -12,29 +11,26 @@ const secondUser = {
 };
 
 describe('startUp', () => {
-  afterEach(() => {
-    SystemCleanerService.resetStorageBasePath();
-    BatteryHistoryService.resetShared();
-  });
-
   it('runs every step: bars, ads, the weekly reminder, one battery sample, the storage base path', async () => {
     const platform = await fakePlatform();
     platform.fileSystem.script.answer('directories', secondUser);
-    await startUp(platform);
+    const services = createServices(platform);
+    await startUp(platform, services);
 
     expect(platform.systemUi.edgeToEdge).toBe(true);
     expect(platform.ads.script.count('initialize')).toBe(1);
     expect(platform.notifications.scheduled.has(0)).toBe(true);
     expect(platform.preferences.getStringList('battery_history_v2')).toHaveLength(1);
     expect(platform.systemUi.styles).toEqual([{ icons: 'dark', navigationBarColor: 0 }]);
-    expect(SystemCleanerService.storageBasePath).toBe('/storage/emulated/10');
+    expect(services.cleaners.storageBasePath).toBe('/storage/emulated/10');
     expect(logLines()).toEqual([]);
   });
 
   it('goes on past a failing notification plugin, logging it once', async () => {
     const platform = await fakePlatform();
     platform.notifications.script.fail('initialize', new Error('no channel'));
-    await startUp(platform);
+    const services = createServices(platform);
+    await startUp(platform, services);
     expect(logLines()).toEqual(['Error initializing notifications: Error: no channel']);
     expect(platform.preferences.getStringList('battery_history_v2')).toHaveLength(1);
   });
@@ -45,8 +41,9 @@ describe('startUp', () => {
     platform.systemUi.script.fail('enableEdgeToEdge', new Error('refused'));
     platform.ads.script.fail('initialize', new Error('offline'));
     platform.fileSystem.script.fail('directories', new Error('no paths'));
-    await startUp(platform);
+    const services = createServices(platform);
+    await startUp(platform, services);
     expect(platform.notifications.scheduled.has(0)).toBe(true);
-    expect(SystemCleanerService.storageBasePath).toBe('/storage/emulated/0');
+    expect(services.cleaners.storageBasePath).toBe('/storage/emulated/0');
   });
 });

@@ -1,9 +1,5 @@
 import type { Platform } from '../platform';
-import { BatteryHistoryService } from '../services/BatteryHistoryService';
-import { DeviceService } from '../services/DeviceService';
-import { NativeService } from '../services/NativeService';
-import { NotificationService } from '../services/NotificationService';
-import { SystemCleanerService } from '../services/SystemCleanerService';
+import type { Services } from '../services/createServices';
 import { debugLog, errorText } from '../utils/log';
 
 /** Transparent bars with dark icons, for the first frame; the root restyles them by theme. */
@@ -13,12 +9,12 @@ const FIRST_FRAME_BARS = { icons: 'dark', navigationBarColor: 0x00000000 } as co
  * Brings the app up in its fixed order, on a platform whose preferences are loaded. Only the
  * steps that are awaited here can delay the first frame; none of them can stop it.
  */
-export async function startUp(platform: Platform): Promise<void> {
+export async function startUp(platform: Platform, services: Services): Promise<void> {
   platform.systemUi.enableEdgeToEdge().catch((e) => debugLog(`Failed to go edge to edge: ${errorText(e)}`));
   platform.ads.initialize().catch((e) => debugLog(`Failed to start ads: ${errorText(e)}`));
 
   try {
-    const notifications = NotificationService.shared(platform);
+    const { notifications } = services;
     await notifications.initialize();
     await notifications.scheduleWeeklyReminder();
   } catch (e) {
@@ -26,12 +22,7 @@ export async function startUp(platform: Platform): Promise<void> {
   }
 
   try {
-    const device = new DeviceService(
-      platform.deviceInfo,
-      platform.battery,
-      new NativeService(platform.channel),
-    );
-    await new BatteryHistoryService(platform.preferences, device).recordBatteryLevel();
+    await services.batteryHistory.recordBatteryLevel();
   } catch (e) {
     debugLog(`Error recording battery level: ${errorText(e)}`);
   }
@@ -40,5 +31,5 @@ export async function startUp(platform: Platform): Promise<void> {
     .setStyle(FIRST_FRAME_BARS)
     .catch((e) => debugLog(`Failed to style the system bars: ${errorText(e)}`));
 
-  await SystemCleanerService.initStorageBasePath(platform.fileSystem);
+  await services.cleaners.initStorageBasePath();
 }

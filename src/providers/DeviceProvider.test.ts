@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InstalledApp } from '../platform/InstalledApps';
 import { type ChannelValue, MissingPluginException } from '../platform/NativeChannel';
-import { BATTERY_HISTORY_KEY, BatteryHistoryService } from '../services/BatteryHistoryService';
-import { BatteryOptimizerService } from '../services/BatteryOptimizerService';
+import { BATTERY_HISTORY_KEY } from '../services/BatteryHistoryService';
+import { createServices } from '../services/createServices';
 import { HEALTH_SCORE_KEY, OPT_BONUS_KEY } from '../services/NewHealthService';
-import { SystemCleanerService } from '../services/SystemCleanerService';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { DEFAULT_DIRECTORIES } from '../testing/MemoryFileSystem';
@@ -77,7 +76,7 @@ async function setUp(readings: Readings = {}): Promise<FakePlatform> {
 }
 
 function create(p: FakePlatform = platform): DeviceProvider {
-  const provider = new DeviceProvider(p);
+  const provider = new DeviceProvider(createServices(p), p.wakeLock);
   providers.push(provider);
   return provider;
 }
@@ -107,9 +106,6 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const p of providers.splice(0)) p.dispose();
-  BatteryOptimizerService.resetShared();
-  BatteryHistoryService.resetShared();
-  SystemCleanerService.resetStorageBasePath();
   vi.useRealTimers();
 });
 
@@ -165,16 +161,6 @@ describe('creation', () => {
     const provider = await loaded();
     expect(logLines()).toEqual(['Wakelock error: Error: not allowed']);
     expect(provider.loadingState).toBe('idle');
-  });
-
-  it('fixes the storage base path', async () => {
-    await setUp();
-    platform.fileSystem.setDirectories({
-      ...DEFAULT_DIRECTORIES,
-      externalStorage: '/storage/emulated/10/Android/data/com.korvane.voltwise/files',
-    });
-    await loaded();
-    expect(SystemCleanerService.storageBasePath).toBe('/storage/emulated/10');
   });
 });
 
@@ -321,7 +307,7 @@ describe('periodic tick', () => {
     const provider = await loaded();
     const gc = deferred<ChannelValue>();
     platform.channel.set('forceGarbageCollection', () => gc.promise);
-    const run = provider.quickCleanup();
+    const run = provider.runOptimization();
     const cpuReads = platform.channel.callsOf('getCpuUsage').length;
     await ticks(6);
     expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(cpuReads);
@@ -415,7 +401,7 @@ describe('quick optimization', () => {
     const provider = await loaded();
     const steps = recordSteps(provider);
     let done = false;
-    const run = provider.quickCleanup().then(() => {
+    const run = provider.runOptimization().then(() => {
       done = true;
     });
     await vi.advanceTimersByTimeAsync(1_799);

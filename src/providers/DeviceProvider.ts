@@ -5,14 +5,15 @@ import {
   type OptimizationReport,
   OptimizationSnapshot,
 } from '../models/OptimizationReport';
-import type { Platform } from '../platform';
-import { AppService } from '../services/AppService';
-import { BatteryHistoryService } from '../services/BatteryHistoryService';
-import { BatteryOptimizerService } from '../services/BatteryOptimizerService';
-import { DeviceService } from '../services/DeviceService';
-import { NativeService } from '../services/NativeService';
-import { NewHealthService } from '../services/NewHealthService';
-import { SystemCleanerService } from '../services/SystemCleanerService';
+import type { WakeLock } from '../platform/WakeLock';
+import type { AppService } from '../services/AppService';
+import type { BatteryHistoryService } from '../services/BatteryHistoryService';
+import type { BatteryOptimizerService } from '../services/BatteryOptimizerService';
+import type { Services } from '../services/createServices';
+import type { DeviceService } from '../services/DeviceService';
+import type { NativeService } from '../services/NativeService';
+import type { NewHealthService } from '../services/NewHealthService';
+import type { SystemCleanerService } from '../services/SystemCleanerService';
 import { delay, every } from '../utils/clock';
 import { debugLog, errorText } from '../utils/log';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -39,6 +40,12 @@ export interface OptimizationRun {
   /** The report this call built; null when it did not run or failed before its report. */
   readonly report: OptimizationReport | null;
 }
+
+/** The services the provider reads and acts through. */
+export type DeviceProviderServices = Pick<
+  Services,
+  'native' | 'device' | 'apps' | 'health' | 'batteryHistory' | 'backgroundApps' | 'cleaners'
+>;
 
 export interface DeviceProviderOptions {
   /** Milliseconds between ticks (5 s unless a test says otherwise). */
@@ -84,31 +91,25 @@ export class DeviceProvider extends ChangeNotifier {
   private readonly health: NewHealthService;
   private readonly batteryHistory: BatteryHistoryService;
   private readonly optimizer: BatteryOptimizerService;
+  private readonly cleaner: SystemCleanerService;
   /** Resolves when the first device-data load has ended (tests and start-up). */
   readonly initialLoad: Promise<void>;
 
   constructor(
-    private readonly platform: Platform,
+    services: DeviceProviderServices,
+    private readonly wakeLock: WakeLock,
     options: DeviceProviderOptions = {},
   ) {
     super();
-    const { channel, battery, deviceInfo, installedApps, preferences } = platform;
-    // One battery port serves every device service, as on the phone.
-    this.device = new DeviceService(deviceInfo, battery, new NativeService(channel));
-    this.apps = new AppService(installedApps, channel, new NativeService(channel));
-    this.health = new NewHealthService(preferences);
-    this.native = new NativeService(channel);
-    this.batteryHistory = new BatteryHistoryService(
-      preferences,
-      new DeviceService(deviceInfo, battery, new NativeService(channel)),
-    );
-    this.optimizer = new BatteryOptimizerService(
-      new NativeService(channel),
-      new AppService(installedApps, channel, new NativeService(channel)),
-    );
+    this.device = services.device;
+    this.apps = services.apps;
+    this.health = services.health;
+    this.native = services.native;
+    this.batteryHistory = services.batteryHistory;
+    this.optimizer = services.backgroundApps;
+    this.cleaner = services.cleaners;
 
     // Each step runs up to its first wait before the next one starts.
-    void SystemCleanerService.initStorageBasePath(platform.fileSystem);
     this.stopTimer = every(options.tickIntervalMs ?? TICK_INTERVAL_MS, () => void this.tick());
     this.initialLoad = this.loadDeviceData();
     this.resetHealthUntilLoaded();
@@ -182,17 +183,13 @@ export class DeviceProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Runs the quick optimization and waits for it (what the dashboard and the clean hub call). */
-  runOptimization(): Promise<OptimizationRun> {
-    return this.quickCleanup();
-  }
-
   /**
-   * Closes up to four background apps, cleans the caches, measures again, grants the optimization
-   * bonus and reports the run. Does nothing while a load or another optimization runs. Never
-   * rejects; completes when the provider is idle again.
+   * The quick optimization (what the dashboard and the clean hub call): closes up to four
+   * background apps, cleans the caches, measures again, grants the optimization bonus and reports
+   * the run. Does nothing while a load or another optimization runs. Never rejects; completes when
+   * the provider is idle again.
    */
-  async quickCleanup(): Promise<OptimizationRun> {
+  async runOptimization(): Promise<OptimizationRun> {
     if (this._loadingState !== LoadingState.idle) return { ran: false, report: null };
     this._loadingState = LoadingState.cleaning;
     this._lastHealthGain = 0;
@@ -252,7 +249,7 @@ export class DeviceProvider extends ChangeNotifier {
   private keepScreenOn(): void {
     let enabling: Promise<void>;
     try {
-      enabling = this.platform.wakeLock.enable();
+      enabling = this.wakeLock.enable();
     } catch (error) {
       enabling = Promise.reject(error);
     }
@@ -262,7 +259,7 @@ export class DeviceProvider extends ChangeNotifier {
   private releaseScreen(): void {
     let disabling: Promise<void>;
     try {
-      disabling = this.platform.wakeLock.disable();
+      disabling = this.wakeLock.disable();
     } catch (error) {
       disabling = Promise.reject(error);
     }
@@ -442,12 +439,6 @@ export class DeviceProvider extends ChangeNotifier {
 
   /** The steps of a run; a failure of the first part rejects, ending the run without a report. */
   private async optimize(): Promise<OptimizationReport | null> {
-    const { fileSystem, channel, installedApps } = this.platform;
-    const cleaner = new SystemCleanerService(
-      fileSystem,
-      new NativeService(channel),
-      new AppService(installedApps, channel, new NativeService(channel)),
-    );
     const before = this.snapshot();
 
     await this.advanceStep('stepCompressingRam', 400, 0.25);
@@ -460,7 +451,7 @@ export class DeviceProvider extends ChangeNotifier {
     }
 
     await this.advanceStep('stepCleaningJunk', 500, 0.55);
-    const freedMb = (await cleaner.cleanCache()).freedSpaceMB;
+    const freedMb = (await this.cleaner.cleanCache()).freedSpaceMB;
 
     await this.advanceStep('stepRecalculatingHealth', 500, 0.85);
     const storage = await this.device.getStorageInfo();

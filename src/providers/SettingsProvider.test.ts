@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferenceValue } from '../platform/PreferenceStore';
+import { SettingsService } from '../services/SettingsService';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { SettingsProvider } from './SettingsProvider';
 
@@ -7,7 +8,7 @@ const HOUR = 3_600_000;
 
 async function loadedProvider(values: Record<string, PreferenceValue> = {}, device = 'en-US') {
   const { store, backend } = await memoryPreferences(values);
-  const provider = new SettingsProvider(store, () => device);
+  const provider = new SettingsProvider(new SettingsService(store), () => device);
   await provider.loaded;
   return { provider, store, backend };
 }
@@ -21,7 +22,7 @@ describe('SettingsProvider', () => {
 
   it('shows the construction values until the stored ones are read, then notifies once', async () => {
     const { store } = await memoryPreferences({ darkMode: true, theme: 'purple', language: 'de' });
-    const provider = new SettingsProvider(store, () => 'en');
+    const provider = new SettingsProvider(new SettingsService(store), () => 'en');
     const seen = vi.fn();
     provider.addListener(seen);
     expect([provider.locale, provider.darkMode, provider.themeName, provider.weeklyReminderEnabled]).toEqual([

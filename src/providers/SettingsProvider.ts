@@ -1,6 +1,5 @@
 import { canonicalLanguage, isSupported } from '../l10n';
-import type { PreferenceStore } from '../platform/PreferenceStore';
-import { SettingsService } from '../services/SettingsService';
+import type { SettingsService } from '../services/SettingsService';
 import { now } from '../utils/clock';
 import { ChangeNotifier } from './ChangeNotifier';
 
@@ -17,14 +16,12 @@ export class SettingsProvider extends ChangeNotifier {
   adFreeUntil: Date | null = null;
   /** Resolves once the stored settings have been read and announced. */
   readonly loaded: Promise<void>;
-  private readonly service: SettingsService;
 
   constructor(
-    store: PreferenceStore,
+    private readonly service: SettingsService,
     private readonly deviceLanguage: () => string = () => globalThis.navigator?.language ?? 'en',
   ) {
     super();
-    this.service = new SettingsService(store);
     this.loaded = this.load();
   }
 

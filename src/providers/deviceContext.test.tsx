@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { BatteryHistoryService } from '../services/BatteryHistoryService';
+import { createServices } from '../services/createServices';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { DeviceProvider, TICK_COMMITTED_MARK, TICK_NOTIFY_MARK, TICK_START_MARK } from './DeviceProvider';
@@ -44,14 +44,13 @@ beforeEach(async () => {
       getAllAppUsageStats: [],
     }),
   });
-  provider = new DeviceProvider(platform);
+  provider = new DeviceProvider(createServices(platform), platform.wakeLock);
   await provider.initialLoad;
 });
 
 afterEach(() => {
   cleanup();
   provider.dispose();
-  BatteryHistoryService.resetShared();
   vi.useRealTimers();
 });
 

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations, rawTable } from '../l10n';
 import type { FakeNativeChannel } from '../testing/FakeNativeChannel';
+import { renderInApp } from '../testing/renderInApp';
 import { logLines } from '../utils/log';
-import { renderInApp } from '../widgets/homeHarness';
 import { BatteryTipsScreen } from './BatteryTipsScreen';
 import { getTipDesc, getTipTitle } from './batteryTips';
 

@@ -1,8 +1,8 @@
-import { Fragment, useId, useMemo, useState } from 'react';
-import { usePlatform } from '../app/PlatformContext';
+import { Fragment, useId, useState } from 'react';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
-import { NativeService } from '../services/NativeService';
+import type { NativeService } from '../services/NativeService';
+import { useServices } from '../ui/ServicesContext';
 import { debugLog, errorMessage } from '../utils/log';
 import { AdBannerWidget } from '../widgets/AdBannerWidget';
 import { Icon } from '../widgets/Icon';
@@ -79,9 +79,8 @@ function TipCard({ tip, native }: { tip: BatteryTip; native: NativeService }) {
 /** The Tips tab: the 25 battery tips, with an advertisement after every fifth but the last. */
 export function BatteryTipsScreen() {
   const t = useL10n();
-  const { channel } = usePlatform();
-  // One bridge for the whole list; the settings shortcuts only log their failures.
-  const native = useMemo(() => new NativeService(channel), [channel]);
+  // The settings shortcuts only log their failures.
+  const { native } = useServices();
   return (
     <div className="vw-tips">
       <PageHeader title={t.tabTips} subtitle={t.batteryTipsSubtitle} />

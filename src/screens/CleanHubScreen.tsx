@@ -1,6 +1,6 @@
-import { ComingSoon } from '../app/ComingSoon';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
+import { ComingSoon } from '../widgets/ComingSoon';
 import { PageHeader } from '../widgets/PageHeader';
 
 /** The Clean tab. */

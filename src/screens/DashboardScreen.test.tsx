@@ -5,7 +5,7 @@ import { DeviceStats, type LoadingState, StorageInfo } from '../models/DeviceSta
 import { OptimizationReport } from '../models/OptimizationReport';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 import type { OptimizationRun } from '../providers/DeviceProvider';
-import { renderInApp } from '../widgets/homeHarness';
+import { type HarnessBase, renderInApp } from '../testing/renderInApp';
 import { DashboardScreen } from './DashboardScreen';
 
 /** The device model's public face, set by hand. */
@@ -74,13 +74,16 @@ interface Setup {
   storage?: 'granted' | 'denied';
   storageAnswer?: 'granted' | 'denied';
   usageAccess?: boolean;
+  arrange?: (h: HarnessBase) => void;
 }
 
 async function renderDashboard(setup: Setup = {}) {
   const device = setup.device ?? new FakeDevice();
   const callbacks = { onStartDeepScan: vi.fn(), onOpenTips: vi.fn() };
   const h = await renderInApp(
-    ({ platform }) => {
+    (base) => {
+      const { platform } = base;
+      setup.arrange?.(base);
       if (setup.storage === 'granted') platform.permissions.statuses.photos = 'granted';
       if (setup.storageAnswer) {
         platform.permissions.answers.photos = setup.storageAnswer;
@@ -102,9 +105,20 @@ describe('DashboardScreen', () => {
   afterEach(cleanup);
 
   it('shows 50 and the fair level until its first score exists, then the computed one', async () => {
-    await renderDashboard();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await renderDashboard({
+      arrange: ({ services }) => {
+        const calculate = services.health.calculateScore.bind(services.health);
+        vi.spyOn(services.health, 'calculateScore').mockImplementation(async (...args) => {
+          await held;
+          return calculate(...args);
+        });
+      },
+    });
     expect(heroScore()).toBe('50');
     expect(screen.getByText('Fair')).toBeTruthy();
+    release();
     await waitFor(() => expect(heroScore()).not.toBe('50'));
     expect(screen.queryByText('Fair')).toBeNull();
   });

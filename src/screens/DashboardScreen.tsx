@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppUi } from '../app/AppUi';
-import { usePlatform } from '../app/PlatformContext';
-import { useScreenSignal } from '../app/useScreenSignal';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n, usePlatformTexts } from '../l10n/L10nContext';
 import { DeviceHealthScore } from '../models/DeviceHealthScore';
 import { LoadingState } from '../models/DeviceStats';
 import { useSettings } from '../providers/contexts';
 import { useDevice, useDeviceProvider } from '../providers/deviceContext';
-import { GamificationService } from '../services/GamificationService';
 import { levelFor } from '../services/levels';
-import { NewHealthService } from '../services/NewHealthService';
-import { PermissionService } from '../services/PermissionService';
+import { useAppUi } from '../ui/AppUi';
+import { usePlatform } from '../ui/PlatformContext';
+import { useServices } from '../ui/ServicesContext';
+import { useScreenSignal } from '../ui/useScreenSignal';
 import { debugLog, errorText } from '../utils/log';
 import { AppTheme, cssColor, levelColors } from '../utils/theme';
 import { HealthHeroCard } from '../widgets/HealthHeroCard';
@@ -65,14 +63,7 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
   const device = useDeviceProvider();
   const signal = useScreenSignal();
   const dark = useSettings((s) => s.darkMode);
-  const services = useMemo(
-    () => ({
-      health: new NewHealthService(platform.preferences),
-      gamification: new GamificationService(platform.preferences),
-      permissions: new PermissionService(platform.permissions, platform.deviceInfo, platform.channel),
-    }),
-    [platform],
-  );
+  const services = useServices();
   const [score, setScore] = useState<DeviceHealthScore | null>(null);
   const [figures, setFigures] = useState(initialGamification);
   const flowRunning = useRef(false);

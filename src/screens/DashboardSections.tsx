@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useAppUi } from '../app/AppUi';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
 import type { DeviceProvider } from '../providers/DeviceProvider';
 import { useDevice } from '../providers/deviceContext';
 import { shallowEqual } from '../providers/useNotifier';
+import { useAppUi } from '../ui/AppUi';
 import { Icon } from '../widgets/Icon';
 import { MetricDetailDialog } from '../widgets/MetricDetailDialog';
 import { MetricTile } from '../widgets/MetricTile';

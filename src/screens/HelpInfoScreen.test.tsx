@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n';
-import { renderInApp } from '../widgets/homeHarness';
+import { renderInApp } from '../testing/renderInApp';
 import { HelpInfoScreen } from './HelpInfoScreen';
 
 async function openHelp(locale = 'en') {

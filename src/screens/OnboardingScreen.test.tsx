@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../app/renderInApp';
+import { renderInApp } from '../testing/renderInApp';
 import { OnboardingScreen } from './OnboardingScreen';
 
 const currentTitle = () =>

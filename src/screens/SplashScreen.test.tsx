@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { VideoPlayer } from '../app/VideoPlayer';
+import type { VideoPlayer } from '../ui/VideoPlayer';
 import { logLines } from '../utils/log';
 import { SplashScreen } from './SplashScreen';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { type CreateVideoPlayer, htmlVideoPlayer } from '../app/VideoPlayer';
 import { useL10n } from '../l10n/L10nContext';
+import { type CreateVideoPlayer, htmlVideoPlayer } from '../ui/VideoPlayer';
 import { delay } from '../utils/clock';
 import { debugLog, errorText } from '../utils/log';
 import './SplashScreen.css';

@@ -6,6 +6,7 @@ import { FakeInstalledApps } from '../testing/fakes';
 import { scripted } from '../testing/scripted';
 import { logLines } from '../utils/log';
 import { AppService, cacheSizeText, lastUsedText, sizeText, type UninstallOutcome } from './AppService';
+import { NativeService } from './NativeService';
 
 const NOW = new Date(2024, 4, 2, 12, 0).getTime();
 const MIN = 60_000;
@@ -26,7 +27,11 @@ function setUp(apps: InstalledApp[], answers: ConstructorParameters<typeof FakeN
     getAllAppUsageStats: [],
     ...answers,
   });
-  return { installedApps, channel, service: new AppService(installedApps, channel) };
+  return {
+    installedApps,
+    channel,
+    service: new AppService(installedApps, channel, new NativeService(channel)),
+  };
 }
 
 const missing = (m: string) =>

@@ -3,7 +3,7 @@ import type { InstalledApps } from '../platform/InstalledApps';
 import type { ChannelValue, NativeChannel } from '../platform/NativeChannel';
 import { delay, now } from '../utils/clock';
 import { debugLog, errorText } from '../utils/log';
-import { NativeService } from './NativeService';
+import type { NativeService } from './NativeService';
 
 export const OWN_PACKAGE = 'com.korvane.voltwise';
 const PLATFORM_PREFIXES = ['com.android.', 'com.google.android.'];
@@ -61,12 +61,12 @@ export class AppService {
   /**
    * @param installedApps the installed-apps plugin
    * @param channel the native channel, read directly for usage statistics
-   * @param native the native bridge for the size queries (one over channel when not given)
+   * @param native the native bridge for the size queries
    */
   constructor(
     private readonly installedApps: InstalledApps,
     private readonly channel: NativeChannel,
-    private readonly native: NativeService = new NativeService(channel),
+    private readonly native: NativeService,
   ) {}
 
   /**

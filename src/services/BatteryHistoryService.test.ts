@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferenceValue } from '../platform/PreferenceStore';
 import { MemoryBackend } from '../platform/preferences/MemoryBackend';
 import { TypedPreferenceStore } from '../platform/preferences/TypedPreferenceStore';
@@ -25,12 +25,16 @@ async function withStore(values: Record<string, PreferenceValue> = {}) {
 
 const sample = (i: number) => JSON.stringify({ t: T0 + i, l: i % 101 });
 
-afterEach(() => BatteryHistoryService.resetShared());
+beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }));
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('BatteryHistoryService', () => {
   describe('recordBatteryLevel', () => {
     it('appends the sample as {"t","l"} JSON text', async () => {
-      BatteryHistoryService.setClock(() => T0);
+      vi.setSystemTime(T0);
       const store = await withStore({ battery_history_v2: [sample(1)] });
       await historyService(store, 64).history.recordBatteryLevel();
       expect(store.getStringList('battery_history_v2')).toEqual([sample(1), `{"t":${T0},"l":64}`]);
@@ -42,7 +46,7 @@ describe('BatteryHistoryService', () => {
       ['trims an overlong history to the cap', 2100, 2016],
       ['starts a history when there is none', 0, 1],
     ])('%s', async (_name, stored, expected) => {
-      BatteryHistoryService.setClock(() => T0 + 5000);
+      vi.setSystemTime(T0 + 5000);
       const before = Array.from({ length: stored }, (_, i) => sample(i));
       const store = await withStore(stored ? { battery_history_v2: before } : {});
       await historyService(store).history.recordBatteryLevel();
@@ -60,20 +64,21 @@ describe('BatteryHistoryService', () => {
       expect(JSON.parse(store.getStringList('battery_history_v2')![0]!).l).toBe(0);
     });
 
-    it('keeps both of two overlapping recordings, in the order they were started', async () => {
+    it('keeps both of two overlapping recordings (start-up and a tick), in the order they were started', async () => {
       let tick = 0;
-      BatteryHistoryService.setClock(() => T0 + ++tick);
+      vi.spyOn(Date, 'now').mockImplementation(() => T0 + ++tick);
       const store = await withStore();
-      const startUp = historyService(store, 41);
-      const provider = historyService(store, 42);
+      const { history, battery } = historyService(store, 42);
       let releaseSlowBattery!: () => void;
-      startUp.battery.script.on(
-        'batteryLevel',
-        () => new Promise<number>((resolve) => (releaseSlowBattery = () => resolve(41))),
+      let reads = 0;
+      battery.script.on('batteryLevel', () =>
+        ++reads === 1
+          ? new Promise<number>((resolve) => (releaseSlowBattery = () => resolve(41)))
+          : Promise.resolve(42),
       );
 
-      const first = startUp.history.recordBatteryLevel();
-      const second = provider.history.recordBatteryLevel();
+      const first = history.recordBatteryLevel();
+      const second = history.recordBatteryLevel();
       await Promise.resolve();
       releaseSlowBattery();
       await Promise.all([first, second]);
@@ -97,7 +102,7 @@ describe('BatteryHistoryService', () => {
         }
         return set(key, value);
       };
-      BatteryHistoryService.setClock(() => T0);
+      vi.setSystemTime(T0);
       const { history } = historyService(store);
       await expect(history.recordBatteryLevel()).resolves.toBeUndefined();
       expect(backend.data.get('battery_history_v2')).toBe(JSON.stringify([sample(1)]));
@@ -138,7 +143,7 @@ describe('BatteryHistoryService', () => {
         { cleanedMB: 0, appsKilled: 0, optimizations: 0 },
       ],
     ])('reads %s', async (_name, values, report) => {
-      BatteryHistoryService.setClock(() => sunday);
+      vi.setSystemTime(sunday);
       const { history } = historyService(await withStore(values));
       expect(await history.getWeeklyReport()).toEqual(report);
     });
@@ -150,7 +155,7 @@ describe('BatteryHistoryService', () => {
       ['a week that is not an object', '{"2024-04-29": 5}', TypeError],
       ['a figure of the wrong type', '{"2024-04-29": {"appsKilled": "3"}}', TypeError],
     ])('lets %s reach the caller', async (_name, text, errorType) => {
-      BatteryHistoryService.setClock(() => sunday);
+      vi.setSystemTime(sunday);
       const { history } = historyService(await withStore({ weekly_stats: text }));
       await expect(history.getWeeklyReport()).rejects.toBeInstanceOf(errorType);
     });

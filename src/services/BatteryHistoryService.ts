@@ -10,11 +10,6 @@ export const WEEKLY_STATS_KEY = 'weekly_stats';
 /** A week of samples at one per 5 minutes. */
 export const BATTERY_HISTORY_LIMIT = 2016;
 
-// Start-up and the device provider record through separate instances at overlapping times, so the
-// queue that keeps each recording whole is shared by all of them.
-let clock: () => number = now;
-let queue: Promise<void> = Promise.resolve();
-
 /** The Monday of d's local week as YYYY-MM-DD (counted in calendar days, safe across clock changes). */
 export function weekKeyOf(d: Date): string {
   const daysSinceMonday = (d.getDay() + 6) % 7;
@@ -34,6 +29,9 @@ function figure(week: Record<string, unknown>, key: string, integer: boolean): n
 
 /** Keeps a rolling week of battery samples and reads the weekly summary. */
 export class BatteryHistoryService {
+  // Start-up and the device provider record at overlapping times; the queue keeps each recording whole.
+  private queue: Promise<void> = Promise.resolve();
+
   /**
    * @param preferences the loaded preference store
    * @param device reads the battery level
@@ -43,31 +41,20 @@ export class BatteryHistoryService {
     private readonly device: DeviceService,
   ) {}
 
-  /** Replaces the clock every instance stamps samples and weeks with (tests). */
-  static setClock(next: () => number): void {
-    clock = next;
-  }
-
-  /** Restores the real clock and an empty recording queue (tests). */
-  static resetShared(): void {
-    clock = now;
-    queue = Promise.resolve();
-  }
-
   /**
    * Appends one sample for now, keeping the newest 2016. Never fails; a failed recording leaves
    * the history as it was. Overlapping recordings run one after the other, so none is lost.
    */
   recordBatteryLevel(): Promise<void> {
-    const run = queue.then(() => this.record());
-    queue = run;
+    const run = this.queue.then(() => this.record());
+    this.queue = run;
     return run;
   }
 
   private async record(): Promise<void> {
     try {
       const level = await this.device.getBatteryLevel();
-      const entry = new BatteryHistoryEntry(new Date(clock()), level);
+      const entry = new BatteryHistoryEntry(new Date(now()), level);
       const history = [...(this.preferences.getStringList(BATTERY_HISTORY_KEY) ?? [])];
       history.push(JSON.stringify(entry.toJson()));
       await this.preferences.setStringList(BATTERY_HISTORY_KEY, history.slice(-BATTERY_HISTORY_LIMIT));
@@ -82,7 +69,7 @@ export class BatteryHistoryService {
     if (text === undefined) return EMPTY_WEEKLY_REPORT;
     const stats: unknown = JSON.parse(text);
     if (!isObject(stats)) throw new TypeError(`${WEEKLY_STATS_KEY} is not a JSON object`);
-    const week = stats[weekKeyOf(new Date(clock()))] ?? {};
+    const week = stats[weekKeyOf(new Date(now()))] ?? {};
     if (!isObject(week)) throw new TypeError(`${WEEKLY_STATS_KEY}: this week is not a JSON object`);
     return {
       cleanedMB: figure(week, 'cleanedMB', false),

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InstalledApp } from '../platform/InstalledApps';
 import { type ChannelValue, MissingPluginException, PlatformException } from '../platform/NativeChannel';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
@@ -9,8 +9,6 @@ import { NativeService } from './NativeService';
 
 const NOW = new Date(2024, 4, 2, 18, 0).getTime();
 const MIN = 60_000;
-
-let clockMs = NOW;
 
 const installed = (packageName: string, icon: Uint8Array | null = null): InstalledApp => ({
   name: `${packageName} app`,
@@ -42,19 +40,18 @@ function setUp(stats: ChannelValue[], apps?: InstalledApp[]) {
     getAppCacheSize: 1,
     killBackgroundProcesses: {},
   });
-  const optimizer = () =>
-    new BatteryOptimizerService(new NativeService(channel), new AppService(installedApps, channel));
-  return { channel, installedApps, service: optimizer(), another: optimizer };
+  const native = new NativeService(channel);
+  const service = new BatteryOptimizerService(native, new AppService(installedApps, channel, native));
+  return { channel, installedApps, service };
 }
 
 const names = (list: { packageName: string }[]) => list.map((c) => c.packageName);
 
-BatteryOptimizerService.setClock(() => clockMs);
-afterEach(() => {
-  BatteryOptimizerService.resetShared();
-  BatteryOptimizerService.setClock(() => clockMs);
-  clockMs = NOW;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
 });
+afterEach(() => vi.useRealTimers());
 
 describe('BatteryOptimizerService', () => {
   describe('getBackgroundApps', () => {
@@ -248,22 +245,22 @@ describe('BatteryOptimizerService', () => {
   describe('recently closed apps', () => {
     const stats = [stat('com.a', 60, 1), stat('com.b', 30, 1)];
 
-    it('hides a closed app from every instance for five whole minutes', async () => {
-      const { service, another } = setUp(stats);
+    it('hides a closed app from the listing for five whole minutes', async () => {
+      const { service } = setUp(stats);
       await service.killBackgroundApps(['com.a']);
-      const screen = another();
-      clockMs = NOW + 4 * MIN + 59_999;
+      const screen = service;
+      vi.setSystemTime(NOW + 4 * MIN + 59_999);
       expect(names(await screen.getBackgroundApps())).toEqual(['com.b']);
-      clockMs = NOW + 5 * MIN;
+      vi.setSystemTime(NOW + 5 * MIN);
       expect(names(await screen.getBackgroundApps())).toEqual(['com.a', 'com.b']);
     });
 
     it('restarts the five minutes when an app is closed again', async () => {
       const { service } = setUp(stats);
       await service.killBackgroundApps(['com.a']);
-      clockMs = NOW + 3 * MIN;
+      vi.setSystemTime(NOW + 3 * MIN);
       await service.killBackgroundApps(['com.a']);
-      clockMs = NOW + 6 * MIN;
+      vi.setSystemTime(NOW + 6 * MIN);
       expect(names(await service.getBackgroundApps())).toEqual(['com.b']);
     });
 

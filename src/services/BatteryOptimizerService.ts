@@ -43,11 +43,6 @@ const RECENTLY_CLOSED_MINUTES = 5;
 const MAX_MINUTES_SINCE_USE = 720;
 const NEVER_USED_MINUTES = 9999;
 
-// Shared by every instance, so an app closed by the quick optimization also stays out of the
-// background-apps screen for a while (and the other way round). Lost when the process ends.
-let clock: () => number = now;
-const recentlyClosed = new Map<string, number>();
-
 /** Whether closing the package could hurt the system (or this app). */
 export function isSystemCritical(packageName: string): boolean {
   return (
@@ -98,6 +93,10 @@ function replyValue<T>(
 
 /** Ranks recently used apps as background candidates and asks the host to close chosen ones. */
 export class BatteryOptimizerService {
+  // One instance serves the quick optimization and the background-apps screen, so an app closed
+  // by either stays out of both for a while. Lost when the process ends.
+  private readonly recentlyClosed = new Map<string, number>();
+
   /**
    * @param native the native bridge (usage statistics, closing)
    * @param apps the installed-app list candidates are matched against
@@ -106,17 +105,6 @@ export class BatteryOptimizerService {
     private readonly native: NativeService,
     private readonly apps: AppService,
   ) {}
-
-  /** Replaces the clock of the shared recently-closed register and of the ranking (tests). */
-  static setClock(next: () => number): void {
-    clock = next;
-  }
-
-  /** Empties the recently-closed register and restores the real clock (tests). */
-  static resetShared(): void {
-    clock = now;
-    recentlyClosed.clear();
-  }
 
   /**
    * Installed apps used in the last twelve hours, best candidates first. Never fails: without
@@ -129,7 +117,7 @@ export class BatteryOptimizerService {
       const stats = await this.native.getAllAppUsageStats();
       const installed = await this.apps.getInstalledApps();
       if (installed.length === 0) return [];
-      const nowMs = clock();
+      const nowMs = now();
 
       for (const entry of stats) {
         const packageName = optionalText(entry, 'packageName');
@@ -141,10 +129,10 @@ export class BatteryOptimizerService {
         const minutesSinceLastUse =
           lastUsed <= 0 ? NEVER_USED_MINUTES : Math.floor((nowMs - lastUsed) / 60_000);
 
-        const closedAt = recentlyClosed.get(packageName);
+        const closedAt = this.recentlyClosed.get(packageName);
         if (closedAt !== undefined) {
-          if (Math.trunc((clock() - closedAt) / 60_000) < RECENTLY_CLOSED_MINUTES) continue;
-          recentlyClosed.delete(packageName);
+          if (Math.trunc((now() - closedAt) / 60_000) < RECENTLY_CLOSED_MINUTES) continue;
+          this.recentlyClosed.delete(packageName);
         }
         if (minutesSinceLastUse > MAX_MINUTES_SINCE_USE) continue;
 
@@ -188,8 +176,8 @@ export class BatteryOptimizerService {
     const message = replyValue<string>(reply, 'message', 'string');
 
     if (success !== false) {
-      const closedAt = clock();
-      for (const packageName of closeList) recentlyClosed.set(packageName, closedAt);
+      const closedAt = now();
+      for (const packageName of closeList) this.recentlyClosed.set(packageName, closedAt);
     }
     return {
       requestedCount: requestedCount ?? closeList.length,

@@ -6,6 +6,7 @@ import { FakeNotifications } from '../testing/fakes';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { scripted } from '../testing/scripted';
 import { logLines } from '../utils/log';
+import { createServices } from './createServices';
 import { NotificationService, weeklyReminderBody } from './NotificationService';
 import { SettingsService } from './SettingsService';
 
@@ -94,9 +95,7 @@ describe('NotificationService', () => {
 
   it('with no weekly figures stored, reads them from the battery history’s report', async () => {
     const platform = await fakePlatform();
-    const notifier = NotificationService.shared(platform);
-    expect(NotificationService.shared(platform)).toBe(notifier);
-    await notifier.scheduleWeeklyReminder();
+    await createServices(platform).notifications.scheduleWeeklyReminder();
     expect(platform.notifications.scheduled.get(0)?.body).toBe(
       'Keep your phone running smoothly. Run a quick cleanup now!',
     );
@@ -111,7 +110,7 @@ describe('NotificationService', () => {
         }),
       },
     });
-    await NotificationService.shared(platform).scheduleWeeklyReminder();
+    await createServices(platform).notifications.scheduleWeeklyReminder();
     expect(platform.notifications.scheduled.get(0)?.body).toBe(
       '11 MB cleaned · 3 optimizations this week. Keep your phone running smoothly!',
     );
@@ -119,7 +118,7 @@ describe('NotificationService', () => {
 
   it('still schedules, with the plain body, when the weekly figures are damaged', async () => {
     const platform = await fakePlatform({ preferences: { weekly_stats: '{"2024-05-13": ' } });
-    await NotificationService.shared(platform).scheduleWeeklyReminder();
+    await createServices(platform).notifications.scheduleWeeklyReminder();
     expect(platform.notifications.scheduled.get(0)?.body).toBe(
       'Keep your phone running smoothly. Run a quick cleanup now!',
     );

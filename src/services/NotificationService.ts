@@ -1,11 +1,7 @@
 import { EMPTY_WEEKLY_REPORT, type WeeklyReport } from '../models/WeeklyReport';
-import type { Platform } from '../platform';
 import type { NotificationChannelSpec, Notifications } from '../platform/Notifications';
 import { debugLog, errorText } from '../utils/log';
-import { BatteryHistoryService } from './BatteryHistoryService';
-import { DeviceService } from './DeviceService';
-import { NativeService } from './NativeService';
-import { SettingsService } from './SettingsService';
+import type { SettingsService } from './SettingsService';
 import { WEEKLY_REMINDER_TIME } from './weeklySchedule';
 
 /** The only notification the app posts. */
@@ -35,8 +31,6 @@ export function weeklyReminderBody(report: WeeklyReport): string {
   return `${parts.join(' · ')}. Keep your phone running smoothly!`;
 }
 
-const shared = new WeakMap<Platform, NotificationService>();
-
 /**
  * The weekly report and cleanup reminder: one repeating notification, every Sunday at 10:00 in
  * the user's local time, scheduled or cancelled by the stored reminder flag. The platform keeps
@@ -50,25 +44,6 @@ export class NotificationService {
     private readonly settings: SettingsService,
     private readonly reports: WeeklyReportSource,
   ) {}
-
-  /** The app's one instance over this platform, created on first use. */
-  static shared(platform: Platform): NotificationService {
-    let service = shared.get(platform);
-    if (!service) {
-      const device = new DeviceService(
-        platform.deviceInfo,
-        platform.battery,
-        new NativeService(platform.channel),
-      );
-      service = new NotificationService(
-        platform.notifications,
-        new SettingsService(platform.preferences),
-        new BatteryHistoryService(platform.preferences, device),
-      );
-      shared.set(platform, service);
-    }
-    return service;
-  }
 
   /**
    * Prepares the plugin and the channel, then asks to post notifications. The answer is not

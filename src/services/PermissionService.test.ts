@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PlatformException } from '../platform/NativeChannel';
 import type { PermissionName, PermissionStatus } from '../platform/Permissions';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { FakeDeviceInfo, FakePermissions } from '../testing/fakes';
 import { scripted } from '../testing/scripted';
 import { logLines } from '../utils/log';
+import { NativeService } from './NativeService';
 import { PermissionService } from './PermissionService';
 
 type Statuses = Partial<Record<PermissionName, PermissionStatus>>;
@@ -20,15 +21,13 @@ function setUp(sdkInt: number, statuses: Statuses = {}, answers: Statuses = {}) 
     permissions,
     deviceInfo,
     channel,
-    service: new PermissionService(permissions, deviceInfo, channel),
+    service: new PermissionService(permissions, deviceInfo, new NativeService(channel)),
   };
 }
 
 const asked = (p: ReturnType<typeof setUp>['permissions']) =>
   p.script.callsOf('status').map(([name]) => name);
 const requested = (p: ReturnType<typeof setUp>['permissions']) => p.script.callsOf('request').map(([n]) => n);
-
-afterEach(() => PermissionService.resetShared());
 
 describe('PermissionService', () => {
   it.each<[string, number, Statuses, boolean, PermissionName[]]>([

@@ -1,15 +1,11 @@
 import type { DeviceInfo } from '../platform/DeviceInfo';
-import type { NativeChannel } from '../platform/NativeChannel';
 import type { PermissionName, PermissionStatus, Permissions } from '../platform/Permissions';
-import { NativeService } from './NativeService';
+import type { NativeService } from './NativeService';
 
 /** Android 13: photos, videos and notifications became separate permissions. */
 const MEDIA_PERMISSIONS_SDK = 33;
 /** Android 11: all-files access replaced the legacy storage permission for broad file access. */
 const ALL_FILES_ACCESS_SDK = 30;
-
-// One bridge for every permission check of the app, made on first use.
-let sharedNatives = new WeakMap<NativeChannel, NativeService>();
 
 const granted = (status: PermissionStatus | undefined) => status === 'granted';
 
@@ -21,27 +17,13 @@ export class PermissionService {
   /**
    * @param permissions the permission plugin
    * @param deviceInfo read for the SDK level on every call
-   * @param channel the native channel, for usage access
+   * @param native the native bridge, for usage access
    */
   constructor(
     private readonly permissions: Permissions,
     private readonly deviceInfo: DeviceInfo,
-    private readonly channel: NativeChannel,
+    private readonly native: NativeService,
   ) {}
-
-  /** Forgets the shared bridge (tests). */
-  static resetShared(): void {
-    sharedNatives = new WeakMap();
-  }
-
-  private get native(): NativeService {
-    let native = sharedNatives.get(this.channel);
-    if (!native) {
-      native = new NativeService(this.channel);
-      sharedNatives.set(this.channel, native);
-    }
-    return native;
-  }
 
   private async sdk(): Promise<number> {
     return (await this.deviceInfo.androidInfo()).sdkInt;

@@ -75,18 +75,4 @@ describe('PlayStoreIconResolver', () => {
     expect(await resolver.getIconUrl('p.q')).toBeUndefined();
     expect(http.script.count('get')).toBe(0);
   });
-
-  it('shares what it found with other resolvers of the process', async () => {
-    const http = new FakeHttp();
-    http.routes.set(detailsOf('com.korvane.shared'), withImage);
-    const { store } = await memoryPreferences();
-    await new PlayStoreIconResolver(http, store, { storeOrigin: STORE }).getIconUrl('com.korvane.shared');
-    const { store: empty } = await memoryPreferences();
-    const offline = new FakeHttp();
-    expect(
-      await new PlayStoreIconResolver(offline, empty, { storeOrigin: STORE }).getIconUrl(
-        'com.korvane.shared',
-      ),
-    ).toBe(ICON);
-  });
 });

@@ -10,17 +10,14 @@ export const ICON_TIMEOUT_MS = 4000;
 const PROPERTY_FIRST = /property="og:image"\s+content="([^"]+)"/;
 const CONTENT_FIRST = /content="([^"]+)"\s+property="og:image"/;
 
-/** Icon addresses found in this process, shared by every resolver. */
-const sharedIcons = new Map<string, string>();
-
 export interface IconResolverOptions {
   readonly storeOrigin?: string;
   readonly timeoutMs?: number;
-  /** The in-process cache; a fresh map stands for a new process. */
+  /** The in-process cache (tests look into it); the resolver's own map when not given. */
   readonly memory?: Map<string, string>;
 }
 
-/** Finds an app's icon address on its store page, remembered in memory and across runs. */
+/** Finds an app's icon address on its store page, remembered in memory and across runs (one instance per app). */
 export class PlayStoreIconResolver {
   private readonly storeOrigin: string;
   private readonly timeoutMs: number;
@@ -33,7 +30,7 @@ export class PlayStoreIconResolver {
   ) {
     this.storeOrigin = options.storeOrigin ?? config.storeOrigin;
     this.timeoutMs = options.timeoutMs ?? ICON_TIMEOUT_MS;
-    this.memory = options.memory ?? sharedIcons;
+    this.memory = options.memory ?? new Map();
   }
 
   /** The icon's https address, or undefined when it cannot be found; never rejects. Failures are not remembered. */

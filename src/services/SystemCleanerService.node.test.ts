@@ -82,13 +82,12 @@ beforeEach(async () => {
       externalCaches: [`${BASE}/Android/data/com.korvane.voltwise/cache`],
     },
   });
-  SystemCleanerService.resetStorageBasePath();
-  await SystemCleanerService.initStorageBasePath(fs);
   service = new SystemCleanerService(
     fs,
     { clearOwnAppCache: async () => ({ freedSpaceMB: 0, deletedFiles: 0 }) },
     { getInstalledApps: async () => [], isSystemApp: async () => false, uninstallApp: async () => true },
   );
+  await service.initStorageBasePath();
 });
 
 afterEach(() => {
@@ -103,7 +102,7 @@ function outsideIntact(): void {
 }
 
 it('derives the base path from device paths and judges exclusions on them, not on host paths', async () => {
-  expect(SystemCleanerService.storageBasePath).toBe(BASE);
+  expect(service.storageBasePath).toBe(BASE);
   const progress: string[] = [];
   expect(await service.scanEmptyFolders({ onProgress: (p) => progress.push(p) })).toEqual([
     `${BASE}/Music/Empty`,

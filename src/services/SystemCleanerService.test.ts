@@ -21,8 +21,6 @@ function setup(fs = new MemoryFileSystem()) {
   return { fs, native, apps, progress, onProgress, service: new SystemCleanerService(fs, native, apps) };
 }
 
-beforeEach(() => SystemCleanerService.resetStorageBasePath());
-
 describe('initStorageBasePath', () => {
   it.each([
     ['/storage/emulated/0/Android/data/com.korvane.voltwise/files', '/storage/emulated/0'],
@@ -37,8 +35,9 @@ describe('initStorageBasePath', () => {
       temporary: TEMP,
       externalCaches: null,
     });
-    await SystemCleanerService.initStorageBasePath(fs);
-    expect(SystemCleanerService.storageBasePath).toBe(expected);
+    const { service } = setup(fs);
+    await service.initStorageBasePath();
+    expect(service.storageBasePath).toBe(expected);
   });
 
   it('falls back to the default when the directories cannot be read', async () => {
@@ -47,10 +46,11 @@ describe('initStorageBasePath', () => {
       temporary: TEMP,
       externalCaches: null,
     });
-    await SystemCleanerService.initStorageBasePath(fs);
+    const { service } = setup(fs);
+    await service.initStorageBasePath();
     fs.failDirectories();
-    await SystemCleanerService.initStorageBasePath(fs);
-    expect(SystemCleanerService.storageBasePath).toBe('/storage/emulated/0');
+    await service.initStorageBasePath();
+    expect(service.storageBasePath).toBe('/storage/emulated/0');
   });
 
   it('makes every fixed folder list follow the new base', async () => {
@@ -62,8 +62,8 @@ describe('initStorageBasePath', () => {
       })
       .file('/storage/emulated/10/.trash/old.jpg', 2048)
       .file(`${BASE}/.trash/keep.jpg`, 2048);
-    await SystemCleanerService.initStorageBasePath(fs);
     const { service } = setup(fs);
+    await service.initStorageBasePath();
     expect(await service.cleanTrashFolders()).toEqual({ deletedDirs: 1, freedSpaceMB: 2048 / MB });
     expect(fs.has('/storage/emulated/10/.trash/old.jpg')).toBe(false);
     expect(fs.has(`${BASE}/.trash/keep.jpg`)).toBe(true);

@@ -81,8 +81,6 @@ export const MIN_DUPLICATE_SIZE = 1024;
 const LENGTH_CONCURRENCY = 16;
 const COMPARE_CONCURRENCY = 8;
 
-let storageBasePath = DEFAULT_BASE_PATH;
-
 interface ApkSearch {
   readonly folder: string;
   readonly matches: string[];
@@ -185,6 +183,8 @@ function isStaleApp(lastUsed: string): boolean {
  * emptied is left alone.
  */
 export class SystemCleanerService {
+  private basePath = DEFAULT_BASE_PATH;
+
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly nativeService: CleanerNative,
@@ -192,15 +192,15 @@ export class SystemCleanerService {
   ) {}
 
   /** The root of the user's shared storage, without a trailing slash. */
-  static get storageBasePath(): string {
-    return storageBasePath;
+  get storageBasePath(): string {
+    return this.basePath;
   }
 
   /** Derives the storage root from the app's external files folder (/storage/emulated/0/Android/...). */
-  static async initStorageBasePath(fileSystem: FileSystem): Promise<void> {
+  async initStorageBasePath(): Promise<void> {
     let base = DEFAULT_BASE_PATH;
     try {
-      const external = (await fileSystem.directories()).externalStorage;
+      const external = (await this.fileSystem.directories()).externalStorage;
       const parts = external ? external.split('/').filter((p) => p !== '') : [];
       if (parts.length >= 3 && parts.slice(0, 3).every((p) => p !== '.' && p !== '..')) {
         base = `/${parts[0]}/${parts[1]}/${parts[2]}`;
@@ -208,47 +208,42 @@ export class SystemCleanerService {
     } catch {
       base = DEFAULT_BASE_PATH;
     }
-    storageBasePath = base;
-  }
-
-  /** Puts the default back (tests). */
-  static resetStorageBasePath(): void {
-    storageBasePath = DEFAULT_BASE_PATH;
+    this.basePath = base;
   }
 
   // The fixed folder lists follow the current base path at every call.
   private _tempDirs(): string[] {
-    return ['/temp', '/Temporary', '/tmp'].map((s) => storageBasePath + s);
+    return ['/temp', '/Temporary', '/tmp'].map((s) => this.basePath + s);
   }
 
   private _logDirs(): string[] {
     return ['/Android/data/com.korvane.voltwise/files/logs', '/Logs', '/Log', '/debug_logs'].map(
-      (s) => storageBasePath + s,
+      (s) => this.basePath + s,
     );
   }
 
   private _thumbnailDirs(): string[] {
     return ['/.thumbnails', '/DCIM/.thumbnails', '/Pictures/.thumbnails', '/Videos/.thumbnails'].map(
-      (s) => storageBasePath + s,
+      (s) => this.basePath + s,
     );
   }
 
   private _trashDirs(): string[] {
-    return ['/.Trash-1000', '/.trash', '/Downloads/.trash', '/.Trashes'].map((s) => storageBasePath + s);
+    return ['/.Trash-1000', '/.trash', '/Downloads/.trash', '/.Trashes'].map((s) => this.basePath + s);
   }
 
   private _downloadsDirs(): string[] {
-    return ['/Downloads', '/Download'].map((s) => storageBasePath + s);
+    return ['/Downloads', '/Download'].map((s) => this.basePath + s);
   }
 
   private _safeUserScanDirs(): string[] {
     return ['/Download', '/Downloads', '/Documents', '/DCIM', '/Pictures', '/Movies', '/Video'].map(
-      (s) => storageBasePath + s,
+      (s) => this.basePath + s,
     );
   }
 
   private _apkDirs(): string[] {
-    return ['/APK', '/apk', '/Apk', '/App', '/Install'].map((s) => storageBasePath + s);
+    return ['/APK', '/apk', '/Apk', '/App', '/Install'].map((s) => this.basePath + s);
   }
 
   /** A real folder at path; a link (even to a folder) or a file counts as absent. Rejects when the test fails. */
@@ -352,7 +347,7 @@ export class SystemCleanerService {
   async scanEmptyFolders({ onProgress }: ProgressOptions = {}): Promise<string[]> {
     const found: string[] = [];
     try {
-      const base = storageBasePath;
+      const base = this.basePath;
       if (await this.folderAt(base)) await this._findEmptyFoldersRecursively(base, found, onProgress);
     } catch (error) {
       debugLog(`Error scanning empty folders: ${errorText(error)}`);
@@ -412,7 +407,7 @@ export class SystemCleanerService {
     for (const path of paths) {
       onProgress?.(path);
       try {
-        if (!isBelow(path, storageBasePath)) continue;
+        if (!isBelow(path, this.basePath)) continue;
         if (!(await this.folderAt(path))) continue;
         // Non-recursive: a folder that gained an entry since the scan fails and stays.
         await this.fileSystem.deleteDirectory(path, { recursive: false });
@@ -659,7 +654,7 @@ export class SystemCleanerService {
 
   /** Deletes the files at paths (below the storage root or the app's own folders); counts those deleted. */
   async deleteFiles(paths: readonly string[]): Promise<number> {
-    const allowed = [storageBasePath];
+    const allowed = [this.basePath];
     try {
       const own = await this.fileSystem.directories();
       allowed.push(own.temporary, ...(own.externalCaches ?? []));

@@ -1,6 +1,5 @@
 import { config } from '../config';
 import type { UpdateInfo } from '../models/UpdateInfo';
-import type { Platform } from '../platform';
 import type { Http } from '../platform/Http';
 import type { PackageInfo } from '../platform/PackageInfo';
 import type { UrlLauncher } from '../platform/UrlLauncher';
@@ -110,10 +109,6 @@ export class UpdateService {
     private readonly launcher: UrlLauncher,
     private readonly origin: string = config.downloadServerOrigin,
   ) {}
-
-  static fromPlatform(platform: Platform): UpdateService {
-    return new UpdateService(platform.http, platform.packageInfo, platform.urlLauncher);
-  }
 
   /** The newer build when the server has one, else null. */
   async checkForUpdate(): Promise<UpdateInfo | null> {

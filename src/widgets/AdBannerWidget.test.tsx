@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../app/renderInApp';
 import { fakePlatform } from '../testing/fakePlatform';
+import { renderInApp } from '../testing/renderInApp';
 import { logLines } from '../utils/log';
 import { AdBannerWidget, BANNER_REPLACE_MS } from './AdBannerWidget';
 

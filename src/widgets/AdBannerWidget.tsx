@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { usePlatform } from '../app/PlatformContext';
 import type { BannerAd, BannerPlacement } from '../platform/Ads';
 import { useSettings } from '../providers/contexts';
+import { usePlatform } from '../ui/PlatformContext';
 import { every } from '../utils/clock';
 import { debugLog, errorText } from '../utils/log';
 import './AdBannerWidget.css';

@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../testing/fakePlatform';
+import { renderInApp } from '../testing/renderInApp';
 import { AppTile } from './AppTile';
-import { renderInApp } from './homeHarness';
 
 const STORE = 'https://play.google.com/store/apps/details?id=';
 const ICON = 'https://img.example/icon.png';
@@ -77,5 +77,32 @@ describe('AppTile', () => {
     await showTile('com.korvane.tile3', arrange);
     expect(image()).toBeNull();
     expect(fallback()).toBe('timer');
+  });
+
+  it('gives a later tile of the same app what an earlier one found, without asking again', async () => {
+    const h = await showTile('com.korvane.tile4', (p) =>
+      p.http.routes.set(`${STORE}com.korvane.tile4`, {
+        status: 200,
+        body: `<meta property="og:image" content="${ICON}">`,
+      }),
+    );
+    expect(image()?.getAttribute('src')).toBe(ICON);
+    // Neither the store nor the stored address can answer the second tile.
+    h.platform.http.routes.clear();
+    await h.platform.preferences.remove('play_icon_com.korvane.tile4');
+    await act(async () => {
+      void h.ui.push(() => (
+        <AppTile
+          icon="timer"
+          label="Timer again"
+          color={0xfff44336}
+          packageName="com.korvane.tile4"
+          onTap={() => {}}
+        />
+      ));
+    });
+    const again = screen.getByRole('button', { name: 'Timer again' });
+    expect(again.querySelector('img')?.getAttribute('src')).toBe(ICON);
+    expect(h.platform.http.script.count('get')).toBe(1);
   });
 });

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { usePlatform } from '../app/PlatformContext';
-import { PlayStoreIconResolver } from '../services/PlayStoreIconResolver';
+import { useServices } from '../ui/ServicesContext';
 import { Icon } from './Icon';
 import { css } from './palette';
 import './AppTile.css';
@@ -17,7 +16,7 @@ export interface AppTileProps {
 
 /** One app of the more-apps grid: its store icon (looked up once per tile) and its name. */
 export function AppTile({ icon, label, color, packageName, onTap }: AppTileProps) {
-  const { http, preferences } = usePlatform();
+  const { icons } = useServices();
   const [address, setAddress] = useState<string | undefined>(undefined);
   const [image, setImage] = useState<'loading' | 'loaded' | 'failed'>('loading');
 
@@ -25,7 +24,7 @@ export function AppTile({ icon, label, color, packageName, onTap }: AppTileProps
   // biome-ignore lint/correctness/useExhaustiveDependencies: looked up once per tile
   useEffect(() => {
     let shown = true;
-    void new PlayStoreIconResolver(http, preferences).getIconUrl(packageName).then((found) => {
+    void icons.getIconUrl(packageName).then((found) => {
       if (shown && found) setAddress(found);
     });
     return () => {

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { renderInApp } from './homeHarness';
+import { renderInApp } from '../testing/renderInApp';
 import { MoreAppsDialog } from './MoreAppsDialog';
 
 async function openDialog(locale = 'en', entries?: typeof config.moreApps) {

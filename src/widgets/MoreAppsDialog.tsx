@@ -1,9 +1,9 @@
-import type { AppUi } from '../app/AppUi';
-import { usePlatform } from '../app/PlatformContext';
 import { config, type MoreAppsEntry } from '../config';
 import { canonicalLanguage } from '../l10n';
 import { useL10n } from '../l10n/L10nContext';
 import { storeDetailsUrl, storeDeveloperUrl } from '../services/storeLinks';
+import type { AppUi } from '../ui/AppUi';
+import { usePlatform } from '../ui/PlatformContext';
 import { AppTile } from './AppTile';
 import { DialogCloseButton } from './DialogParts';
 import { Icon } from './Icon';

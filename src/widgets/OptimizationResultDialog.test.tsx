@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RewardedAd, RewardedOutcome } from '../platform/Ads';
 import { FakeRewarded } from '../testing/fakes';
+import { renderInApp } from '../testing/renderInApp';
 import { logLines } from '../utils/log';
-import { renderInApp } from './homeHarness';
 import { OptimizationResultDialog } from './OptimizationResultDialog';
 import type { ResultReport } from './optimizationResult';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { AppUi } from '../app/AppUi';
-import { usePlatform } from '../app/PlatformContext';
 import { useL10n } from '../l10n/L10nContext';
+import type { AppUi } from '../ui/AppUi';
+import { usePlatform } from '../ui/PlatformContext';
 import { AdBannerWidget } from './AdBannerWidget';
 import { DialogCloseButton } from './DialogParts';
 import { Icon } from './Icon';

@@ -3,12 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsContext } from '../providers/contexts';
 import { SettingsProvider } from '../providers/SettingsProvider';
+import { SettingsService } from '../services/SettingsService';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { PageHeader } from './PageHeader';
 
 async function renderHeader(props: Partial<Parameters<typeof PageHeader>[0]> = {}) {
   const { store } = await memoryPreferences({ theme: 'orange' });
-  const settings = new SettingsProvider(store, () => 'en');
+  const settings = new SettingsProvider(new SettingsService(store), () => 'en');
   await settings.loaded;
   const view = render(
     <SettingsContext.Provider value={settings}>

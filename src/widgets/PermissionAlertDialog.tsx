@@ -1,5 +1,5 @@
-import type { AppUi } from '../app/AppUi';
 import { useL10n } from '../l10n/L10nContext';
+import type { AppUi } from '../ui/AppUi';
 import './PermissionAlertDialog.css';
 
 export interface PermissionAlertDialogProps {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from './homeHarness';
+import { renderInApp } from '../testing/renderInApp';
 import { MetricDetailDialog } from './MetricDetailDialog';
 import { PointsDetailsDialog, type PointsFigures } from './PointsDetailsDialog';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from './homeHarness';
+import { renderInApp } from '../testing/renderInApp';
 import { type PointsWallet, RewardShopDialog } from './RewardShopDialog';
 
 const HOUR = 3_600_000;

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { type AppUi, useAppUi } from '../app/AppUi';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettingsProvider } from '../providers/contexts';
+import { type AppUi, useAppUi } from '../ui/AppUi';
 import { DialogCloseButton } from './DialogParts';
 import { Icon } from './Icon';
 import './RewardShopDialog.css';

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderInApp } from '../testing/renderInApp';
 import { logLines } from '../utils/log';
-import { renderInApp } from './homeHarness';
 import { type StartBurst, SupportUsDialog } from './SupportUsDialog';
 
 async function openSupport(

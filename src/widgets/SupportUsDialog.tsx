@@ -1,9 +1,9 @@
 import confetti from 'canvas-confetti';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import type { AppUi } from '../app/AppUi';
-import { usePlatform } from '../app/PlatformContext';
 import { useL10n } from '../l10n/L10nContext';
+import type { AppUi } from '../ui/AppUi';
+import { usePlatform } from '../ui/PlatformContext';
 import { debugLog, errorMessage } from '../utils/log';
 import { Icon } from './Icon';
 import { starShape, startStarBurst } from './starConfetti';

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInApp } from '../app/renderInApp';
 import { config } from '../config';
-import { UpdateService } from '../services/UpdateService';
 import { fakePlatform } from '../testing/fakePlatform';
+import { renderInApp } from '../testing/renderInApp';
 import { UpdateDialog } from './UpdateDialog';
 
 const info = {
@@ -18,7 +17,7 @@ async function showDialog(language = 'en') {
   platform.packageInfo.script.on('versionName', () => new Promise<string>((r) => (release = r)));
   const onClose = vi.fn();
   const app = await renderInApp(
-    <UpdateDialog info={info} service={UpdateService.fromPlatform(platform)} onClose={onClose} />,
+    ({ services }) => <UpdateDialog info={info} service={services.update} onClose={onClose} />,
     { platform },
   );
   return { ...app, onClose, release: (v: string) => act(async () => release(v)) };

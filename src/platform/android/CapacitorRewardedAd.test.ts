@@ -1,9 +1,9 @@
 import { RewardAdPluginEvents as E } from '@capacitor-community/admob';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAdMob } from '../../testing/FakeAdMob';
 import type { RewardedOutcome } from '../Ads';
 import { CapacitorAds } from './CapacitorAds';
 import { REWARD_AFTER_CLOSE_MS } from './CapacitorRewardedAd';
-import { FakeAdMob } from './FakeAdMob';
 
 /** What happens during the show: an event, the plugin's promise settling, or time passing. */
 type Step =

@@ -1,9 +1,9 @@
 import { BannerAdPluginEvents as E } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
+import { FakeAdMob } from '../../testing/FakeAdMob';
 import { logLines } from '../../utils/log';
 import type { BannerListener } from '../Ads';
 import { CapacitorAds } from './CapacitorAds';
-import { FakeAdMob } from './FakeAdMob';
 
 const slot = {} as HTMLElement;
 

@@ -1,4 +1,4 @@
-import type { Platform } from '..';
+import type { Platform } from '../Platform';
 import { TypedPreferenceStore } from '../preferences/TypedPreferenceStore';
 import { ADS_ARE_TESTING, BANNER_AD_UNIT, REWARDED_AD_UNIT } from './adUnits';
 import { CapacitorAds } from './CapacitorAds';

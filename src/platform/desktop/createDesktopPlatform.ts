@@ -1,4 +1,4 @@
-import type { Platform } from '..';
+import type { Platform } from '../Platform';
 import { TypedPreferenceStore } from '../preferences/TypedPreferenceStore';
 import { DesktopAds } from './DesktopAds';
 import { DesktopBattery } from './DesktopBattery';

@@ -1,4 +1,7 @@
-import type { PluginListenerHandle } from '@capacitor/core';
+/** Capacitor's listener handle, by shape (Capacitor itself is reached only from the Android adapters). */
+interface PluginListenerHandle {
+  remove: () => Promise<void>;
+}
 
 /**
  * An AdMob plugin for tests: records calls, delivers events when told, and leaves the rewarded

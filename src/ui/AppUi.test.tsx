@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useL10n } from '../l10n/L10nContext';
+import { renderInApp } from '../testing/renderInApp';
 import { type AppUi, useAppUi } from './AppUi';
-import { renderInApp } from './renderInApp';
 
 function Texts({ onClose }: { onClose: (v?: string) => void }) {
   const t = useL10n();

@@ -2,8 +2,8 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useL10n } from '../l10n/L10nContext';
+import { renderInApp } from '../testing/renderInApp';
 import { logLines } from '../utils/log';
-import { renderInApp } from './renderInApp';
 
 function Title() {
   return <h1>{useL10n().tabHome}</h1>;

@@ -1,5 +1,5 @@
 import { useL10n } from '../l10n/L10nContext';
-import { Icon } from '../widgets/Icon';
+import { Icon } from './Icon';
 import './ComingSoon.css';
 
 // Only for tabs whose screens are not built yet; goes away with the last of them.

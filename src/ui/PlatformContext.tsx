@@ -3,7 +3,7 @@ import type { Platform } from '../platform';
 
 export const PlatformContext = createContext<Platform | null>(null);
 
-/** The platform ports; screens build their own services from them. */
+/** The platform ports; services come from useServices. */
 export function usePlatform(): Platform {
   const platform = useContext(PlatformContext);
   if (!platform) throw new Error('usePlatform outside a PlatformContext');

@@ -1,0 +1,66 @@
+import type { Platform } from '../platform/Platform';
+import type { PreferenceStore } from '../platform/PreferenceStore';
+import { AppService } from './AppService';
+import { BatteryHistoryService } from './BatteryHistoryService';
+import { BatteryOptimizerService } from './BatteryOptimizerService';
+import { DeviceService } from './DeviceService';
+import { GamificationService } from './GamificationService';
+import { NativeService } from './NativeService';
+import { NewHealthService } from './NewHealthService';
+import { NotificationService } from './NotificationService';
+import { PermissionService } from './PermissionService';
+import { PlayStoreIconResolver } from './PlayStoreIconResolver';
+import { SettingsService } from './SettingsService';
+import { SystemCleanerService } from './SystemCleanerService';
+import { UpdateService } from './UpdateService';
+
+/** Every service of the app, each built once over the platform's ports. */
+export interface Services {
+  readonly native: NativeService;
+  readonly settings: SettingsService;
+  readonly device: DeviceService;
+  readonly health: NewHealthService;
+  readonly batteryHistory: BatteryHistoryService;
+  readonly permissions: PermissionService;
+  readonly apps: AppService;
+  readonly backgroundApps: BatteryOptimizerService;
+  readonly cleaners: SystemCleanerService;
+  readonly gamification: GamificationService;
+  readonly notifications: NotificationService;
+  readonly update: UpdateService;
+  readonly icons: PlayStoreIconResolver;
+}
+
+/**
+ * Builds the services once per platform. What they keep between calls (the recording queue, the
+ * recently-closed apps, the storage base path, the icon memory) is theirs alone, so every screen
+ * shares it by sharing the instance.
+ */
+export function createServices(platform: Platform): Services {
+  const native = new NativeService(platform.channel);
+  const settings = createSettingsService(platform.preferences);
+  // One battery port serves every reading, as on the phone.
+  const device = new DeviceService(platform.deviceInfo, platform.battery, native);
+  const apps = new AppService(platform.installedApps, platform.channel, native);
+  const batteryHistory = new BatteryHistoryService(platform.preferences, device);
+  return {
+    native,
+    settings,
+    device,
+    health: new NewHealthService(platform.preferences),
+    batteryHistory,
+    permissions: new PermissionService(platform.permissions, platform.deviceInfo, native),
+    apps,
+    backgroundApps: new BatteryOptimizerService(native, apps),
+    cleaners: new SystemCleanerService(platform.fileSystem, native, apps),
+    gamification: new GamificationService(platform.preferences),
+    notifications: new NotificationService(platform.notifications, settings, batteryHistory),
+    update: new UpdateService(platform.http, platform.packageInfo, platform.urlLauncher),
+    icons: new PlayStoreIconResolver(platform.http, platform.preferences),
+  };
+}
+
+/** The settings alone, for the style preview, which runs without a platform. */
+export function createSettingsService(preferences: PreferenceStore): SettingsService {
+  return new SettingsService(preferences);
+}
