@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '../models/AppInfo';
 import { AppService, type UninstallOutcome } from '../services/AppService';
+import { NativeService } from '../services/NativeService';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { FakeInstalledApps } from '../testing/fakes';
 import { scripted } from '../testing/scripted';
@@ -32,7 +33,8 @@ function service() {
     versionName: '1.0',
     icon: null,
   }));
-  const apps = new AppService(installedApps, new FakeNativeChannel({ getAllAppUsageStats: [] }));
+  const channel = new FakeNativeChannel({ getAllAppUsageStats: [] });
+  const apps = new AppService(installedApps, channel, new NativeService(channel));
   return { installedApps, apps };
 }
 

@@ -8,6 +8,7 @@ import { FakeInstalledApps } from '../testing/fakes';
 import { logLines } from '../utils/log';
 import { AppService } from './AppService';
 import { AppUsageService, formatForegroundTime } from './AppUsageService';
+import { NativeService } from './NativeService';
 
 const MIN = 60_000;
 
@@ -29,7 +30,10 @@ function setUp(stats: ChannelValue, apps = [installed('com.maps', 'Maps'), insta
   const installedApps = new FakeInstalledApps();
   installedApps.apps = apps;
   const channel = new FakeNativeChannel({ getAppSize: 10, getAppCacheSize: 1, getAllAppUsageStats: stats });
-  return { channel, service: new AppUsageService(new AppService(installedApps, channel), channel) };
+  return {
+    channel,
+    service: new AppUsageService(new AppService(installedApps, channel, new NativeService(channel)), channel),
+  };
 }
 
 const view = (list: readonly AppUsageInfo[]) =>

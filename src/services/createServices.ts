@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/Platform';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import { AppService } from './AppService';
+import { AppUsageService } from './AppUsageService';
 import { BatteryHistoryService } from './BatteryHistoryService';
 import { BatteryOptimizerService } from './BatteryOptimizerService';
 import { DeviceService } from './DeviceService';
@@ -23,6 +24,7 @@ export interface Services {
   readonly batteryHistory: BatteryHistoryService;
   readonly permissions: PermissionService;
   readonly apps: AppService;
+  readonly appUsage: AppUsageService;
   readonly backgroundApps: BatteryOptimizerService;
   readonly cleaners: SystemCleanerService;
   readonly gamification: GamificationService;
@@ -51,6 +53,7 @@ export function createServices(platform: Platform): Services {
     batteryHistory,
     permissions: new PermissionService(platform.permissions, platform.deviceInfo, native),
     apps,
+    appUsage: new AppUsageService(apps, platform.channel),
     backgroundApps: new BatteryOptimizerService(native, apps),
     cleaners: new SystemCleanerService(platform.fileSystem, native, apps),
     gamification: new GamificationService(platform.preferences),
