@@ -187,7 +187,11 @@ export function AppUiProvider({
           {children}
         </div>
         {pages.map((page, i) => (
-          <div key={page.key ?? page.id} className="vw-ui-page" inert={i < pages.length - 1 || dialogs.length > 0}>
+          <div
+            key={page.key ?? page.id}
+            className="vw-ui-page"
+            inert={i < pages.length - 1 || dialogs.length > 0}
+          >
             {page.node}
           </div>
         ))}

@@ -4,8 +4,8 @@ import './HealthHeroCard.css';
 import { ringFraction, scoreColorName } from './heroCard';
 import { Icon } from './Icon';
 import { LinearProgress } from './LinearProgress';
-import { levelColorVar } from './palette';
 import { ProgressRing } from './ProgressRing';
+import { levelColorVar } from './palette';
 
 export interface HealthHeroCardProps {
   score: number;
