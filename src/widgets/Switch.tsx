@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useId } from 'react';
 import { css } from './palette';
 import './Switch.css';
 
@@ -18,6 +18,7 @@ export interface SwitchProps {
 
 /** An on/off switch; with its label it is one row that toggles wherever it is tapped. */
 export function Switch({ checked, onChange, label, description, hideLabel, disabled, color }: SwitchProps) {
+  const id = useId();
   const style = color !== undefined ? ({ '--switch-color': css(color) } as CSSProperties) : undefined;
   return (
     <button
@@ -25,6 +26,8 @@ export function Switch({ checked, onChange, label, description, hideLabel, disab
       role="switch"
       aria-checked={checked}
       aria-label={hideLabel ? label : undefined}
+      aria-labelledby={hideLabel ? undefined : `${id}-label`}
+      aria-describedby={!hideLabel && description ? `${id}-description` : undefined}
       className={`vw-switch${hideLabel ? ' vw-switch--bare' : ''}`}
       style={style}
       disabled={disabled}
@@ -32,8 +35,14 @@ export function Switch({ checked, onChange, label, description, hideLabel, disab
     >
       {!hideLabel && (
         <span className="vw-switch__texts">
-          <span className="vw-switch__label">{label}</span>
-          {description && <span className="vw-switch__description">{description}</span>}
+          <span id={`${id}-label`} className="vw-switch__label">
+            {label}
+          </span>
+          {description && (
+            <span id={`${id}-description`} className="vw-switch__description">
+              {description}
+            </span>
+          )}
         </span>
       )}
       <span className="vw-switch__track" aria-hidden="true">
