@@ -52,7 +52,7 @@ export function CheckboxListRow({
         </span>
       )}
       <span className="vw-check-row__texts">
-        <span id={`${id}-title`} className="vw-check-row__title">
+        <span id={`${id}-title`} className="vw-check-row__title" dir="auto">
           {title}
         </span>
         {subtitle && (

@@ -48,8 +48,16 @@ export function ConfirmDialog({
         {icon && <Icon name={icon} size={26} />}
         <span>{title}</span>
       </h2>
-      {message && <p className="vw-confirm__message">{message}</p>}
-      {itemsHeading && <p className="vw-confirm__heading">{itemsHeading}</p>}
+      {message && (
+        <p className="vw-confirm__message" dir="auto">
+          {message}
+        </p>
+      )}
+      {itemsHeading && (
+        <p className="vw-confirm__heading" dir="auto">
+          {itemsHeading}
+        </p>
+      )}
       {items && items.length > 0 && (
         <ul className="vw-confirm__items">
           {items.map((item, i) => (
