@@ -6,6 +6,7 @@ import { usePlatform } from '../app/PlatformContext';
 import { useL10n } from '../l10n/L10nContext';
 import { debugLog, errorMessage } from '../utils/log';
 import { Icon } from './Icon';
+import { Spinner } from './Spinner';
 import { starShape, startStarBurst } from './starConfetti';
 import './SupportUsDialog.css';
 import { useRewardedAd } from './useRewardedAd';
@@ -81,7 +82,7 @@ export function SupportUsDialog({ onClose, startBurst = canvasConfettiBurst }: S
                 {t.watchAd}
               </>
             ) : (
-              <span className="vw-support__spinner" role="progressbar" aria-label={t.watchAd} />
+              <Spinner size={20} color="#fff" label={t.watchAd} />
             )}
           </button>
         </>
