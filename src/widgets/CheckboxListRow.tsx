@@ -62,7 +62,7 @@ export function CheckboxListRow({
         )}
       </span>
       {trailing && (
-        <span id={`${id}-end`} className="vw-check-row__trailing">
+        <span id={`${id}-end`} className="vw-check-row__trailing" dir="auto">
           {trailing}
         </span>
       )}
