@@ -4,9 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { renderInApp } from '../testing/renderInApp';
 import { showBottomSheet } from './BottomSheet';
 
-const stops: (() => void)[] = [];
 afterEach(() => {
-  for (const stop of stops.splice(0)) stop();
   cleanup();
 });
 

@@ -7,9 +7,7 @@ import { renderInApp } from '../testing/renderInApp';
 import { ConfirmDialog } from './ConfirmDialog';
 import { SectionHeader } from './SectionHeader';
 
-const stops: (() => void)[] = [];
 afterEach(() => {
-  for (const stop of stops.splice(0)) stop();
   cleanup();
 });
 
