@@ -5,15 +5,19 @@ import type { TextKey } from './types';
 export const numberMessages = [
   'appsClosed',
   'appsInstalled',
+  'emptyFoldersFound',
   'pointsEarned',
   'resultAppsClosed',
   'resultBatteryGain',
 ] as const;
 export const textMessages = [
+  'cleanupFailed',
+  'deletingItem',
   'highConsumptionAppsTargeted',
   'nextLevelIn',
   'purchaseSuccessful',
   'resultCacheCleaned',
+  'scanningItem',
 ] as const;
 
 type NumberMessage = (typeof numberMessages)[number];
