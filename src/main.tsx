@@ -30,8 +30,11 @@ async function start() {
   const platform = await createPlatform();
   await platform.preferences.load();
   await mountNotices(platform);
-  await startUp(platform);
-  root.render(<MyApp platform={platform} />);
+  // The stored language's texts are fetched while start-up runs, so a user of any language sees
+  // it from the first frame, never English first.
+  const settings = new SettingsProvider(platform.preferences);
+  await Promise.all([startUp(platform), settings.loaded]);
+  root.render(<MyApp platform={platform} settings={settings} />);
 }
 
 // ?preview shows the style preview over an in-memory store, for working on looks.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../l10n';
+import { loadAppLocalizations, lookupAppLocalizations } from '../l10n';
 import { buyOffer, HOUR_MS, offerSubtitle, type PurchaseDeps, rewardOffers } from './rewardShop';
 
 const en = lookupAppLocalizations('en');
@@ -29,8 +29,8 @@ describe('offer subtitles', () => {
     ['tr', 'Kesintisiz deneyim'],
     ['de', 'Interruption-free experience'],
     ['en', 'Interruption-free experience'],
-  ])('in %s the first offer reads %s', (locale, text) => {
-    expect(offerSubtitle(oneHour, lookupAppLocalizations(locale))).toBe(text);
+  ])('in %s the first offer reads %s', async (locale, text) => {
+    expect(offerSubtitle(oneHour, await loadAppLocalizations(locale))).toBe(text);
   });
 });
 
