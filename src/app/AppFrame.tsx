@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { L10nContext } from '../l10n/L10nContext';
 import { useLocalizations } from '../l10n/useLocalizations';
 import { useSettings } from '../providers/contexts';
@@ -20,7 +20,8 @@ export function AppFrame({ backStack, children }: { backStack: BackStack; childr
   const accent = useSettings((s) => s.themeColor);
   const texts = useLocalizations(locale);
 
-  useEffect(() => {
+  // Before the frame is painted: the first one already has the language's direction and fonts.
+  useLayoutEffect(() => {
     applyDocumentTheme(document, { darkMode, accent, locale: texts.localeName });
   }, [darkMode, accent, texts]);
 
