@@ -6,6 +6,7 @@ import { en } from '../l10n/en';
 import { useL10n } from '../l10n/L10nContext';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import { fakePlatform } from '../testing/fakePlatform';
+import { logLines } from '../utils/log';
 import { MyApp } from './MyApp';
 import { renderInApp } from './renderInApp';
 import { todayKey } from './rootGating';
@@ -36,6 +37,10 @@ vi.mock('../l10n/hi', async (original) => {
 vi.mock('../l10n/fil', async (original) => {
   await gates.fil.opened;
   return original();
+});
+
+vi.mock('../l10n/tr', () => {
+  throw new Error('chunk offline');
 });
 
 vi.mock('../screens/DashboardScreen', () => ({ DashboardScreen: () => null }));
@@ -123,6 +128,19 @@ describe('switching the language', () => {
     expect(settings.locale).toBe('de');
     expect(shown()).toEqual(labelsOf(await loadAppLocalizations('de')));
     expect(platform.preferences.getString('language')).toBe('de');
+  });
+});
+
+describe('a table that cannot be fetched', () => {
+  afterEach(cleanup);
+
+  it('shows English, never a blank label, and logs the failure', async () => {
+    const { settings } = await renderInApp(<Labels />);
+    await act(() => settings.setLocale('tr'));
+    await settle();
+    expect(shown()).toEqual(labelsOf(await loadAppLocalizations('en')));
+    expect(document.documentElement.lang).toBe('en');
+    expect(logLines()).toEqual([expect.stringMatching(/^Error loading localizations: Error: /)]);
   });
 });
 
