@@ -167,6 +167,7 @@ describe('the junk cleaner', () => {
     await cleaner.cleanButton().waitFor();
     expect(host.context.state.permission('manageExternalStorage')).toBe('granted');
     expect(await cleaner.headline().innerText()).toBe('Ready to clean');
+    await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, 'idle-light-en.png') });
 
     await cleaner.cleanButton().click();
@@ -226,6 +227,35 @@ describe('the junk cleaner', () => {
     await expect.poll(() => cleaner.root.count()).toBe(0);
   });
 
+  it('runs the empty-folder clean alone, leaving files and hidden folders', async () => {
+    const { storage } = host.context.folders;
+    for (const folder of ['Alarms', 'Music/Old Mix', '.hiddenLeft'])
+      mkdirSync(join(storage, folder), { recursive: true });
+    writeFileSync(join(storage, 'tmp-note.txt'), 'kept');
+    const before = tree(storage);
+    await page.setViewportSize({ width: 360, height: 800 });
+    await load();
+    await cleaner.open('Empty Folders');
+    await cleaner.cleanButton().waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(SHOTS, 'idle-folders-light-en-360.png') });
+    await cleaner.cleanButton().click();
+    const dialog = cleaner.dialog('Empty Folders');
+    await dialog.waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: join(SHOTS, 'result-folders-light-en-360.png') });
+    const removed = gone(before, tree(storage));
+    expect(removed).toEqual(expect.arrayContaining(['Alarms', 'Music/Old Mix']));
+    expect(
+      removed.every(
+        (path) => before.get(path) === 0 && !path.split('/').some((part) => part.startsWith('.')),
+      ),
+    ).toBe(true);
+    expect(await dialog.locator('[data-row="folders"]').innerText()).toContain(String(removed.length));
+    expect(await dialog.locator('[data-row="points"]').innerText()).toContain('+10');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.goBack();
+  });
+
   it.each([
     ['dark', 'en', 412],
     ['light', 'ur', 360],
@@ -244,6 +274,8 @@ describe('the junk cleaner', () => {
     await cleaner.open(title);
     const clean = cleaner.cleanButton(language === 'ur' ? 'ابھی صاف کریں' : 'CLEAN NOW');
     await clean.waitFor();
+    // The page slides in for 220 ms.
+    await page.waitForTimeout(400);
     const name = `${mode}-${language}-${width}`;
     await page.screenshot({ path: join(SHOTS, `idle-${name}.png`) });
     // The card never spills out of the phone's width.
