@@ -271,6 +271,7 @@ export const de = {
   cleanButton: 'JETZT BEREINIGEN',
   cleanableItems: 'Bereit zum Bereinigen',
   cleaning: 'Wird bereinigt...',
+  cleaningAppCache: 'App-zugänglicher Cache wird bereinigt...',
   cleanupComplete: 'Bereinigung abgeschlossen',
   clearRam: 'RAM freigeben',
   clearRamDesc: 'Hintergrund-Apps schließen',

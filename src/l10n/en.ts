@@ -261,6 +261,7 @@ export const en = {
   cleanButton: 'CLEAN NOW',
   cleanableItems: 'Items ready to clean',
   cleaning: 'Cleaning...',
+  cleaningAppCache: 'Cleaning app-accessible cache...',
   cleanupComplete: 'Cleanup Complete',
   clearRam: 'Clear RAM',
   clearRamDesc: 'Close background apps',

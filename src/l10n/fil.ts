@@ -276,6 +276,7 @@ export const fil = {
   cleanButton: 'LINISIN NGAYON',
   cleanableItems: 'Mga item na handa nang linisin',
   cleaning: 'Naglilinis...',
+  cleaningAppCache: 'Nililinis ang cache na naaabot ng app...',
   cleanupComplete: 'Tapos na ang Paglilinis',
   clearRam: 'I-clear ang RAM',
   clearRamDesc: 'Isara ang mga app sa background',

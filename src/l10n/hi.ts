@@ -261,6 +261,7 @@ export const hi = {
   cleanButton: 'अभी साफ़ करें',
   cleanableItems: 'साफ़ करने के लिए तैयार आइटम',
   cleaning: 'साफ़ किया जा रहा है...',
+  cleaningAppCache: 'ऐप द्वारा सुलभ कैश साफ़ किया जा रहा है...',
   cleanupComplete: 'सफ़ाई पूरी हुई',
   clearRam: 'RAM खाली करें',
   clearRamDesc: 'बैकग्राउंड ऐप बंद करें',

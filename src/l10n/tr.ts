@@ -268,6 +268,7 @@ export const tr = {
   cleanButton: 'ŞİMDİ TEMİZLE',
   cleanableItems: 'Temizlenmeye hazır öğeler',
   cleaning: 'Temizleniyor...',
+  cleaningAppCache: 'Erişilebilir uygulama önbelleği temizleniyor...',
   cleanupComplete: 'Temizlik Tamamlandı',
   clearRam: "RAM'i Temizle",
   clearRamDesc: 'Arka plan uygulamalarını kapatın',

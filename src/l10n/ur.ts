@@ -268,6 +268,7 @@ export const ur = {
   cleanButton: 'ابھی صاف کریں',
   cleanableItems: 'صفائی کے لیے تیار آئٹمز',
   cleaning: 'صفائی ہو رہی ہے...',
+  cleaningAppCache: 'ایپ کی قابل رسائی کیشے صاف ہو رہی ہے...',
   cleanupComplete: 'صفائی مکمل',
   clearRam: 'RAM صاف کریں',
   clearRamDesc: 'پس منظر کی ایپس بند کریں',
