@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildTree } from '../../host/fs/buildTree';
 import { NodeFileSystem } from '../../host/fs/NodeFileSystem';
-import { SystemCleanerService } from './SystemCleanerService';
+import { buildCleaners } from '../testing/cleaners';
+import type { SystemCleanerService } from './SystemCleanerService';
 
 const BASE = '/storage/emulated/0';
 const APP_CACHE = '/data/user/0/com.korvane.voltwise/cache';
@@ -82,11 +83,11 @@ beforeEach(async () => {
       externalCaches: [`${BASE}/Android/data/com.korvane.voltwise/cache`],
     },
   });
-  service = new SystemCleanerService(
+  service = buildCleaners(
     fs,
     { clearOwnAppCache: async () => ({ freedSpaceMB: 0, deletedFiles: 0 }) },
     { getInstalledApps: async () => [], isSystemApp: async () => false, uninstallApp: async () => true },
-  );
+  ).cleaners;
   await service.initStorageBasePath();
 });
 
