@@ -187,3 +187,14 @@ it.skipIf(asRoot)('skips folders it cannot read', async () => {
   locked.push(host('Download'));
   expect(await service.cleanDownloadPartials()).toEqual({ deletedFiles: 1, freedSpaceMB: 10 / 1048576 });
 });
+
+it.skipIf(asRoot)('cleans and compares the rest when one user folder cannot be read', async () => {
+  buildTree(storage, [{ path: 'Documents/IMG_1.jpg', file: bytes(2048, 7) }]);
+  chmodSync(host('DCIM'), 0o000);
+  locked.push(host('DCIM'));
+  const result = await service.deepCleanSafeAreas();
+  expect(result.trashFreedMB).toBe(1000 / 1048576);
+  expect(existsSync(host('Download/notes.crdownload'))).toBe(false);
+  expect((await service.scanDuplicateFiles()).map((e) => e.path)).toEqual([`${BASE}/Documents/IMG_1.jpg`]);
+  outsideIntact();
+});
