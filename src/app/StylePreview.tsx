@@ -7,6 +7,7 @@ import { applyDocumentTheme } from '../utils/applyTheme';
 import { Icon } from '../widgets/Icon';
 import { PageHeader } from '../widgets/PageHeader';
 import './StylePreview.css';
+import { WidgetPreview } from './WidgetPreview';
 
 /** A development page: the header and a sample of texts in every theme and language. */
 export function StylePreview({ settings }: { settings: SettingsProvider }) {
@@ -80,6 +81,7 @@ function PreviewBody() {
             {t.optimizationSuccessful}
           </button>
         </section>
+        <WidgetPreview />
       </div>
     </L10nContext.Provider>
   );

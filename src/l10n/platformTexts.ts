@@ -10,6 +10,10 @@ export interface PlatformTexts {
   readonly share: string;
   readonly refresh: string;
   readonly dismiss: string;
+  /** Name of a spinner or progress indicator without a text of its own. */
+  readonly loading: string;
+  /** Name of a bottom sheet's drag handle, which also resizes it with the arrow keys. */
+  readonly sheetHandle: string;
 }
 
 const tables: Record<SupportedLocale, PlatformTexts> = {
@@ -21,6 +25,8 @@ const tables: Record<SupportedLocale, PlatformTexts> = {
     share: 'Share',
     refresh: 'Refresh',
     dismiss: 'Dismiss',
+    loading: 'Loading',
+    sheetHandle: 'Sheet height',
   },
   de: {
     back: 'Zurück',
@@ -30,6 +36,8 @@ const tables: Record<SupportedLocale, PlatformTexts> = {
     share: 'Teilen',
     refresh: 'Aktualisieren',
     dismiss: 'Ausblenden',
+    loading: 'Wird geladen',
+    sheetHandle: 'Höhe des Blatts',
   },
   tr: {
     back: 'Geri',
@@ -39,6 +47,8 @@ const tables: Record<SupportedLocale, PlatformTexts> = {
     share: 'Paylaş',
     refresh: 'Yenile',
     dismiss: 'Kapat',
+    loading: 'Yükleniyor',
+    sheetHandle: 'Sayfa yüksekliği',
   },
   hi: {
     back: 'वापस जाएं',
@@ -48,6 +58,8 @@ const tables: Record<SupportedLocale, PlatformTexts> = {
     share: 'शेयर करें',
     refresh: 'रीफ़्रेश करें',
     dismiss: 'खारिज करें',
+    loading: 'लोड हो रहा है',
+    sheetHandle: 'शीट की ऊंचाई',
   },
   ur: {
     back: 'پیچھے',
@@ -57,6 +69,8 @@ const tables: Record<SupportedLocale, PlatformTexts> = {
     share: 'اشتراک کریں',
     refresh: 'ریفریش کریں',
     dismiss: 'برخاست کریں',
+    loading: 'لوڈ ہو رہا ہے',
+    sheetHandle: 'شیٹ کی اونچائی',
   },
   fil: {
     back: 'Bumalik',
@@ -66,6 +80,8 @@ const tables: Record<SupportedLocale, PlatformTexts> = {
     share: 'Ibahagi',
     refresh: 'I-refresh',
     dismiss: 'I-dismiss',
+    loading: 'Naglo-load',
+    sheetHandle: 'Taas ng sheet',
   },
 };
 

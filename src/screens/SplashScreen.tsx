@@ -3,6 +3,7 @@ import { useL10n } from '../l10n/L10nContext';
 import { type CreateVideoPlayer, htmlVideoPlayer } from '../ui/VideoPlayer';
 import { delay } from '../utils/clock';
 import { debugLog, errorText } from '../utils/log';
+import { Spinner } from '../widgets/Spinner';
 import './SplashScreen.css';
 
 export const SPLASH_ASSET = 'assets/splash.mp4';
@@ -76,7 +77,11 @@ export function SplashScreen({
   const ready = aspectRatio !== null;
   return (
     <div className="vw-splash">
-      {!ready && <span className="vw-splash__spinner" role="progressbar" aria-label={t.appTitle} />}
+      {!ready && (
+        <span className="vw-splash__spinner">
+          <Spinner size={36} color="#fff" label={t.appTitle} />
+        </span>
+      )}
       <video
         ref={video}
         className="vw-splash__video"

@@ -212,7 +212,20 @@ export class FakeSystemUi implements SystemUi {
 
 export class FakeLifecycle implements AppLifecycle {
   private handlers = new Set<() => void>();
+  private resumeHandlers = new Set<() => void>();
   exited = 0;
+  onResume(handler: () => void): () => void {
+    this.resumeHandlers.add(handler);
+    return () => this.resumeHandlers.delete(handler);
+  }
+  /** The app comes back to the foreground (the user returns from the system settings). */
+  resume(): void {
+    for (const h of [...this.resumeHandlers]) h();
+  }
+  /** How many resume listeners are subscribed (a screen that left must have let go). */
+  get resumeListeners(): number {
+    return this.resumeHandlers.size;
+  }
   onBackButton(handler: () => void): () => void {
     this.handlers.add(handler);
     return () => this.handlers.delete(handler);

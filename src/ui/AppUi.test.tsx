@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useL10n } from '../l10n/L10nContext';
-import { renderInApp } from '../testing/renderInApp';
+import { renderInApp, StubPage } from '../testing/renderInApp';
 import { type AppUi, useAppUi } from './AppUi';
 
 function Texts({ onClose }: { onClose: (v?: string) => void }) {
@@ -115,6 +115,73 @@ describe('the app UI host', () => {
     await expect(second).resolves.toBeUndefined();
     fireEvent.click(screen.getByRole('button', { name: 'finish' }));
     await expect(first).resolves.toBe('done');
+  });
+
+  it('replace swaps the top page for a fresh one at the same depth; the opener waits for the last', async () => {
+    const { ui, backStack } = await showHost();
+    let opened: Promise<string | undefined> | undefined;
+    act(() => {
+      opened = ui.push<string>(() => <StubPage name="cleaner" />);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'cleaner count 0' }));
+    const depth = backStack.size;
+    let settled = false;
+    void opened?.then(() => {
+      settled = true;
+    });
+
+    let again: Promise<string | undefined> | undefined;
+    act(() => {
+      again = ui.replace<string>((pop) => (
+        <>
+          <StubPage name="cleaner" />
+          <button type="button" onClick={() => pop('done')}>
+            finish
+          </button>
+        </>
+      ));
+    });
+    await act(async () => {});
+    expect(backStack.size).toBe(depth);
+    expect(screen.getByRole('button', { name: 'cleaner count 0' })).toBeTruthy();
+    expect(settled).toBe(false);
+
+    fireEvent.click(screen.getByRole('button', { name: 'finish' }));
+    await expect(opened).resolves.toBe('done');
+    await expect(again).resolves.toBe('done');
+    expect(backStack.size).toBe(depth - 1);
+    expect(screen.queryByText('cleaner')).toBeNull();
+  });
+
+  it('replace with no page open pushes one that back closes', async () => {
+    const { ui, backStack, platform } = await showHost();
+    const before = backStack.size;
+    act(() => void ui.replace(() => <p>help page</p>));
+    expect(backStack.size).toBe(before + 1);
+    act(() => platform.lifecycle.pressBack());
+    expect(screen.queryByText('help page')).toBeNull();
+  });
+
+  it('the back button leaves a blocking dialog open until it closes itself', async () => {
+    const { ui, platform } = await showHost();
+    let close: (() => void) | undefined;
+    act(
+      () =>
+        void ui.showDialog(
+          (c) => {
+            close = () => c();
+            return <p>working</p>;
+          },
+          { blocking: true, label: 'working' },
+        ),
+    );
+    act(() => platform.lifecycle.pressBack());
+    fireEvent.click(screen.getByTestId('dialog-backdrop'));
+    expect(screen.getByRole('dialog', { name: 'working' })).toBeTruthy();
+    act(() => close?.());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => platform.lifecycle.pressBack());
+    expect(platform.lifecycle.exited).toBe(1);
   });
 
   it('moves the focus into the dialog and back to where it was', async () => {

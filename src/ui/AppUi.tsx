@@ -11,6 +11,10 @@ export interface DialogOptions {
   readonly dismissible?: boolean;
   /** Accessible name of the dialog when its content has no heading to name it. */
   readonly label?: string;
+  /** Nothing closes it but its own close (work in progress): not back, Escape nor a tap outside. */
+  readonly blocking?: boolean;
+  /** A sheet rises from the bottom edge instead of standing in the middle. */
+  readonly presentation?: 'center' | 'sheet';
 }
 
 export interface SnackBarOptions {
@@ -35,6 +39,12 @@ export interface AppUi {
   showSnackBar(message: string, options?: SnackBarOptions): void;
   /** Opens a full page over the current screen; resolves with the result it is closed with. */
   push<T = void>(build: (pop: Close<T>) => ReactNode): Promise<T | undefined>;
+  /**
+   * Puts a new page in the place of the topmost one (a fresh start of the same screen, say):
+   * the stack keeps its depth and whoever opened the old page gets the new one's result.
+   * With no page open it pushes.
+   */
+  replace<T = void>(build: (pop: Close<T>) => ReactNode): Promise<T | undefined>;
   /** Closes the topmost pushed page. */
   pop(): void;
 }
@@ -59,6 +69,10 @@ interface Layer {
   readonly id: number;
   readonly node: ReactNode;
   readonly close: Close<unknown>;
+  /** Resolves with the result the layer closes with. */
+  readonly done: Promise<unknown>;
+  /** Changes when a page is replaced, so the new one starts with fresh state. */
+  readonly key?: number;
 }
 
 interface DialogLayer extends Layer {
@@ -88,26 +102,35 @@ export function AppUiProvider({
   pagesRef.current = pages;
 
   const ui = useMemo<AppUi>(() => {
+    // The ref follows at once, so a replace right after a push finds the new page.
+    const setPageList = (change: (list: readonly Layer[]) => readonly Layer[]) => {
+      pagesRef.current = change(pagesRef.current);
+      setPages(change);
+    };
     function open<T>(
       layer: 'dialog' | 'page',
       build: (close: Close<T>) => ReactNode,
-      add: (entry: { id: number; node: ReactNode; close: Close<unknown> }) => void,
+      add: (entry: Layer) => void,
       remove: (id: number) => void,
+      holds = false,
     ): Promise<T | undefined> {
-      return new Promise<T | undefined>((resolve) => {
-        const id = nextId.current++;
-        let done = false;
-        let backEntry: BackEntry | null = null;
-        const close: Close<T> = (result) => {
-          if (done) return;
-          done = true;
-          backEntry?.remove();
-          remove(id);
-          resolve(result);
-        };
-        backEntry = backStack.push(layer, () => close(undefined));
-        add({ id, node: build(close), close: close as Close<unknown> });
+      const id = nextId.current++;
+      let closed = false;
+      let backEntry: BackEntry | null = null;
+      let resolve: (result: T | undefined) => void = () => {};
+      const done = new Promise<T | undefined>((r) => {
+        resolve = r;
       });
+      const close: Close<T> = (result) => {
+        if (closed) return;
+        closed = true;
+        backEntry?.remove();
+        remove(id);
+        resolve(result);
+      };
+      backEntry = backStack.push(layer, () => close(undefined), { holds });
+      add({ id, node: build(close), close: close as Close<unknown>, done });
+      return done;
     }
     return {
       showDialog(build, options = {}) {
@@ -117,15 +140,25 @@ export function AppUiProvider({
           build,
           (entry) => setDialogs((list) => [...list, { ...entry, options, returnFocus }]),
           (id) => setDialogs((list) => list.filter((d) => d.id !== id)),
+          options.blocking ?? false,
         );
       },
       push(build) {
         return open(
           'page',
           build,
-          (entry) => setPages((list) => [...list, entry]),
-          (id) => setPages((list) => list.filter((p) => p.id !== id)),
+          (entry) => setPageList((list) => [...list, entry]),
+          (id) => setPageList((list) => list.filter((p) => p.id !== id)),
         );
+      },
+      replace<T>(build: (pop: Close<T>) => ReactNode) {
+        const top = pagesRef.current.at(-1);
+        if (!top) return this.push(build);
+        const node = build(top.close as Close<T>);
+        const key = nextId.current++;
+        const next = { ...top, node, key };
+        setPageList((list) => list.map((p) => (p.id === top.id ? next : p)));
+        return top.done as Promise<T | undefined>;
       },
       pop() {
         pagesRef.current.at(-1)?.close(undefined);
@@ -154,7 +187,11 @@ export function AppUiProvider({
           {children}
         </div>
         {pages.map((page, i) => (
-          <div key={page.id} className="vw-ui-page" inert={i < pages.length - 1 || dialogs.length > 0}>
+          <div
+            key={page.key ?? page.id}
+            className="vw-ui-page"
+            inert={i < pages.length - 1 || dialogs.length > 0}
+          >
             {page.node}
           </div>
         ))}
@@ -162,7 +199,8 @@ export function AppUiProvider({
           <DialogFrame
             key={dialog.id}
             label={dialog.options.label}
-            dismissible={dialog.options.dismissible ?? true}
+            dismissible={!dialog.options.blocking && (dialog.options.dismissible ?? true)}
+            presentation={dialog.options.presentation ?? 'center'}
             onDismiss={() => dialog.close(undefined)}
             returnFocus={dialog.returnFocus}
             covered={i < dialogs.length - 1}

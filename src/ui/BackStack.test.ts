@@ -98,6 +98,22 @@ describe('BackStack on a phone', () => {
     expect(closed).toEqual(['second', 'first']);
   });
 
+  it('stops at an entry that holds, without closing it or what lies below, until it is removed', () => {
+    const { lifecycle, stack } = androidStack();
+    const closed: string[] = [];
+    stack.push('page', () => closed.push('page'));
+    const busy = stack.push('dialog', () => closed.push('busy'), { holds: true });
+    lifecycle.pressBack();
+    lifecycle.pressBack();
+    expect(closed).toEqual([]);
+    expect(stack.size).toBe(2);
+    expect(lifecycle.exited).toBe(0);
+
+    busy.remove();
+    lifecycle.pressBack();
+    expect(closed).toEqual(['page']);
+  });
+
   it('stops listening when stopped', () => {
     const lifecycle = new FakeLifecycle();
     const handler = vi.fn();
@@ -150,6 +166,23 @@ describe('BackStack in a browser', () => {
     history.userGo(-1);
     expect(history.left).toBe(true);
     expect(lifecycle.exited).toBe(0);
+  });
+
+  it('gives the browser back its history entry when the top entry holds', () => {
+    const { stack, history } = browserStack();
+    const closed: string[] = [];
+    stack.push('page', () => closed.push('page'));
+    const busy = stack.push('dialog', () => closed.push('busy'), { holds: true });
+    history.userGo(-1);
+    history.settle();
+    expect(closed).toEqual([]);
+    expect(history.index).toBe(2);
+
+    busy.remove();
+    history.settle();
+    history.userGo(-1);
+    expect(closed).toEqual(['page']);
+    expect(history.index).toBe(0);
   });
 
   it('keeps one history entry for an entry replaced before the traversal arrived', () => {

@@ -29,6 +29,13 @@ interface Entry {
   readonly layer: BackLayer;
   readonly order: number;
   readonly onBack: () => void;
+  /** A back press that reaches it is swallowed and it stays (work that must not be left). */
+  readonly holds: boolean;
+}
+
+export interface BackEntryOptions {
+  /** Back presses stop at this entry without closing it, until it is removed. */
+  readonly holds?: boolean;
 }
 
 const DEPTH_KEY = 'vwDepth';
@@ -82,8 +89,8 @@ export class BackStack {
   }
 
   /** Adds something a back press closes; the handler runs at most once, after the entry is removed. */
-  push(layer: BackLayer, onBack: () => void): BackEntry {
-    const entry: Entry = { layer, order: this.counter++, onBack };
+  push(layer: BackLayer, onBack: () => void, options: BackEntryOptions = {}): BackEntry {
+    const entry: Entry = { layer, order: this.counter++, onBack, holds: options.holds ?? false };
     this.entries.push(entry);
     this.sync();
     return {
@@ -116,6 +123,8 @@ export class BackStack {
         top = e;
     }
     if (!top) return false;
+    // In a browser the press has used up a history entry; sync puts it back.
+    if (top.holds) return true;
     this.entries.splice(this.entries.indexOf(top), 1);
     top.onBack();
     return true;

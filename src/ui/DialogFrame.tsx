@@ -17,6 +17,7 @@ export function DialogFrame({
   onDismiss,
   returnFocus,
   covered,
+  presentation = 'center',
   children,
 }: {
   label: string | undefined;
@@ -24,6 +25,7 @@ export function DialogFrame({
   onDismiss: () => void;
   returnFocus: Element | null;
   covered: boolean;
+  presentation?: 'center' | 'sheet';
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
@@ -62,7 +64,7 @@ export function DialogFrame({
   };
 
   return (
-    <div className="vw-dialog" inert={covered}>
+    <div className="vw-dialog" data-presentation={presentation} inert={covered}>
       {/* The backdrop is a pointer target only; keyboard users dismiss with Escape. */}
       <div
         className="vw-dialog__backdrop"

@@ -3,6 +3,8 @@ import { useL10n, usePlatformTexts } from '../l10n/L10nContext';
 import './HealthHeroCard.css';
 import { ringFraction, scoreColorName } from './heroCard';
 import { Icon } from './Icon';
+import { LinearProgress } from './LinearProgress';
+import { ProgressRing } from './ProgressRing';
 import { levelColorVar } from './palette';
 
 export interface HealthHeroCardProps {
@@ -26,8 +28,6 @@ export interface HealthHeroCardProps {
 
 const RING = 140;
 const STROKE = 12;
-const RADIUS = (RING - STROKE) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 
 /** The score ring with the quick-optimization button, or the running operation's progress. */
 export function HealthHeroCard({
@@ -76,20 +76,15 @@ export function HealthHeroCard({
         </button>
       </div>
       <p className="vw-hero__level">{levelLabel}</p>
-      <div className="vw-hero__ring" role="img" aria-label={`${score}/${maxScore}`}>
-        <svg width={RING} height={RING} viewBox={`0 0 ${RING} ${RING}`} aria-hidden="true">
-          <circle className="vw-hero__track" cx={RING / 2} cy={RING / 2} r={RADIUS} strokeWidth={STROKE} />
-          <circle
-            className="vw-hero__arc"
-            cx={RING / 2}
-            cy={RING / 2}
-            r={RADIUS}
-            strokeWidth={STROKE}
-            strokeDasharray={CIRCUMFERENCE}
-            strokeDashoffset={CIRCUMFERENCE * (1 - ringFraction(score))}
-            transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-          />
-        </svg>
+      <ProgressRing
+        className="vw-hero__ring"
+        value={ringFraction(score)}
+        size={RING}
+        stroke={STROKE}
+        color="var(--hero-score)"
+        role="img"
+        label={`${score}/${maxScore}`}
+      >
         <div className="vw-hero__figure" aria-hidden="true">
           <span className="vw-hero__score" data-testid="hero-score">
             {score}
@@ -98,7 +93,7 @@ export function HealthHeroCard({
             /{maxScore}
           </span>
         </div>
-      </div>
+      </ProgressRing>
       {gain != null && (
         <span className="vw-hero__gain">
           <Icon name="arrow_upward" size={14} />+{gain}
@@ -107,15 +102,7 @@ export function HealthHeroCard({
       {busy ? (
         <div className="vw-hero__busy">
           {progress != null && (
-            <div
-              className="vw-hero__progress"
-              role="progressbar"
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={Math.round(progress * 100)}
-            >
-              <span style={{ width: `${Math.round(Math.min(1, Math.max(0, progress)) * 1000) / 10}%` }} />
-            </div>
+            <LinearProgress className="vw-hero__progress" value={progress} color="var(--hero-score)" />
           )}
           <p className="vw-hero__status" aria-live="polite">
             {statusMessage ?? (isOptimizing ? 'Optimizing...' : 'Scanning...')}

@@ -1,6 +1,7 @@
 import { AdBannerWidget } from './AdBannerWidget';
 import { DialogCloseButton } from './DialogParts';
 import { Icon } from './Icon';
+import { LinearProgress } from './LinearProgress';
 import './MetricDetailDialog.css';
 import type { DetailRow } from './metricDetails';
 import { css } from './palette';
@@ -45,16 +46,13 @@ export function MetricDetailDialog({
           </div>
           <DialogCloseButton onClose={onClose} label={closeLabel} />
         </header>
-        <div
+        <LinearProgress
           className="vw-metric-detail__bar"
-          role="progressbar"
-          aria-label={title}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(fill)}
-        >
-          <span style={{ width: `${fill}%` }} />
-        </div>
+          value={fill / 100}
+          color={color}
+          height={10}
+          label={title}
+        />
         <dl className="vw-metric-detail__rows">
           {rows.map((row) => (
             <div key={row.label} className="vw-metric-detail__row">

@@ -6,6 +6,7 @@ import type { AppUi } from '../ui/AppUi';
 import { usePlatform } from '../ui/PlatformContext';
 import { debugLog, errorMessage } from '../utils/log';
 import { Icon } from './Icon';
+import { Spinner } from './Spinner';
 import { starShape, startStarBurst } from './starConfetti';
 import './SupportUsDialog.css';
 import { useRewardedAd } from './useRewardedAd';
@@ -81,7 +82,7 @@ export function SupportUsDialog({ onClose, startBurst = canvasConfettiBurst }: S
                 {t.watchAd}
               </>
             ) : (
-              <span className="vw-support__spinner" role="progressbar" aria-label={t.watchAd} />
+              <Spinner size={20} color="#fff" label={t.watchAd} />
             )}
           </button>
         </>

@@ -1,20 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { CapacitorAppLifecycle } from './CapacitorAppLifecycle';
 
+type EventName = 'backButton' | 'resume';
+
 /** An App plugin whose listener registrations resolve when the test says so. */
 function appPlugin() {
-  const listeners = new Set<(event: { canGoBack: boolean }) => void>();
+  const listeners = new Map<EventName, Set<() => void>>([
+    ['backButton', new Set()],
+    ['resume', new Set()],
+  ]);
   const pending: (() => void)[] = [];
   let removals = 0;
   const plugin = {
-    addListener: (_event: 'backButton', fn: (event: { canGoBack: boolean }) => void) =>
+    addListener: (event: EventName, fn: (event: { canGoBack: boolean }) => void) =>
       new Promise<{ remove: () => Promise<void> }>((resolve) => {
-        listeners.add(fn);
+        const call = () => fn({ canGoBack: false });
+        listeners.get(event)?.add(call);
         pending.push(() =>
           resolve({
             remove: async () => {
               removals += 1;
-              listeners.delete(fn);
+              listeners.get(event)?.delete(call);
             },
           }),
         );
@@ -23,8 +29,8 @@ function appPlugin() {
   };
   return {
     plugin,
-    press: () => {
-      for (const fn of [...listeners]) fn({ canGoBack: false });
+    fire: (event: EventName) => {
+      for (const fn of [...(listeners.get(event) ?? [])]) fn();
     },
     register: () => {
       for (const r of pending.splice(0)) r();
@@ -39,19 +45,33 @@ async function settle(): Promise<void> {
 }
 
 describe('CapacitorAppLifecycle', () => {
-  it('delivers presses until unsubscribed', async () => {
+  it.each([
+    ['backButton', (l: CapacitorAppLifecycle, fn: () => void) => l.onBackButton(fn)],
+    ['resume', (l: CapacitorAppLifecycle, fn: () => void) => l.onResume(fn)],
+  ] as const)('delivers %s events until unsubscribed', async (event, subscribe) => {
     const app = appPlugin();
     const lifecycle = new CapacitorAppLifecycle(app.plugin);
-    let presses = 0;
-    const off = lifecycle.onBackButton(() => presses++);
+    let calls = 0;
+    const off = subscribe(lifecycle, () => calls++);
     app.register();
-    app.press();
+    app.fire(event);
     off();
     off();
     await settle();
-    app.press();
-    expect(presses).toBe(1);
+    app.fire(event);
+    expect(calls).toBe(1);
     expect(app.removals()).toBe(1);
+  });
+
+  it('keeps back presses and resumes apart', () => {
+    const app = appPlugin();
+    const lifecycle = new CapacitorAppLifecycle(app.plugin);
+    const seen: string[] = [];
+    lifecycle.onBackButton(() => seen.push('back'));
+    lifecycle.onResume(() => seen.push('resume'));
+    app.fire('resume');
+    app.fire('backButton');
+    expect(seen).toEqual(['resume', 'back']);
   });
 
   it('removes a listener unsubscribed before its registration finished', async () => {
@@ -59,7 +79,7 @@ describe('CapacitorAppLifecycle', () => {
     let presses = 0;
     const off = new CapacitorAppLifecycle(app.plugin).onBackButton(() => presses++);
     off();
-    app.press();
+    app.fire('backButton');
     app.register();
     await settle();
     expect(presses).toBe(0);

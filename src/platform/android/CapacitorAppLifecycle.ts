@@ -8,6 +8,7 @@ interface BackButtonSource {
     eventName: 'backButton',
     listener: (event: BackButtonListenerEvent) => void,
   ): Promise<PluginListenerHandle>;
+  addListener(eventName: 'resume', listener: () => void): Promise<PluginListenerHandle>;
   exitApp(): Promise<void>;
 }
 
@@ -19,12 +20,24 @@ export class CapacitorAppLifecycle implements AppLifecycle {
   constructor(private readonly plugin: BackButtonSource = App) {}
 
   onBackButton(handler: () => void): () => void {
+    return this.listen('backButton', 'the back button', handler);
+  }
+
+  onResume(handler: () => void): () => void {
+    return this.listen('resume', 'the app resuming', handler);
+  }
+
+  private listen(eventName: 'backButton' | 'resume', what: string, handler: () => void): () => void {
     let removed = false;
-    // Registration crosses the bridge; an unsubscribe that comes first still removes it.
-    const handle = this.plugin.addListener('backButton', () => {
+    const listener = () => {
       if (!removed) handler();
-    });
-    handle.catch((e: unknown) => debugLog(`Failed to listen to the back button: '${errorText(e)}'`));
+    };
+    // Registration crosses the bridge; an unsubscribe that comes first still removes it.
+    const handle =
+      eventName === 'backButton'
+        ? this.plugin.addListener('backButton', listener)
+        : this.plugin.addListener('resume', listener);
+    handle.catch((e: unknown) => debugLog(`Failed to listen to ${what}: '${errorText(e)}'`));
     return () => {
       if (removed) return;
       removed = true;

@@ -3,6 +3,31 @@ import type { HostClient } from './HostClient';
 
 const GUARD = { voltwiseBackGuard: true };
 
+/**
+ * A browser tab or window coming back: it was hidden or lost the focus and now is shown or has
+ * it again. Hiding and blurring often come together; the return fires once for both.
+ */
+export function watchResume(win: Window, doc: Document, handler: () => void): () => void {
+  let away = false;
+  const leave = () => {
+    away = true;
+  };
+  const back = () => {
+    if (!away) return;
+    away = false;
+    handler();
+  };
+  const onVisibility = () => (doc.visibilityState === 'hidden' ? leave() : back());
+  doc.addEventListener('visibilitychange', onVisibility);
+  win.addEventListener('blur', leave);
+  win.addEventListener('focus', back);
+  return () => {
+    doc.removeEventListener('visibilitychange', onVisibility);
+    win.removeEventListener('blur', leave);
+    win.removeEventListener('focus', back);
+  };
+}
+
 /** The browser's back button plays the phone's: a guard entry in the history catches it. */
 export class DesktopLifecycle implements AppLifecycle {
   private readonly handlers = new Set<() => void>();
@@ -20,6 +45,11 @@ export class DesktopLifecycle implements AppLifecycle {
     return () => {
       this.handlers.delete(handler);
     };
+  }
+
+  onResume(handler: () => void): () => void {
+    if (typeof window === 'undefined' || typeof document === 'undefined') return () => {};
+    return watchResume(window, document, handler);
   }
 
   async exitApp(): Promise<void> {
