@@ -1,4 +1,4 @@
-import { lookupAppLocalizations } from '../l10n';
+import { loadAppLocalizations } from '../l10n';
 import { tr } from '../l10n/tr';
 import type { AppInfo } from '../models/AppInfo';
 import { buildCleaners } from '../testing/cleaners';
@@ -85,7 +85,7 @@ describe('cleanCache', () => {
 
   it('reports its status line in the language it is given', async () => {
     const { service, progress, onProgress } = setup();
-    await service.cleanCache({ onProgress, texts: lookupAppLocalizations('tr') });
+    await service.cleanCache({ onProgress, texts: await loadAppLocalizations('tr') });
     expect(progress).toEqual([tr.cleanerProgressCache]);
   });
 
