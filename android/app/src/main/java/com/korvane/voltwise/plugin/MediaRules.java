@@ -162,16 +162,18 @@ public final class MediaRules {
         return out;
     }
 
-    /** Media ids as MediaStore _IDs; EINVAL for anything else. */
+    /** A media id as a MediaStore _ID; EINVAL for anything else. */
+    public static long id(String id) throws NativeException {
+        try {
+            return Long.parseLong(id);
+        } catch (NumberFormatException e) {
+            throw new NativeException("EINVAL", "Not a media id: " + id);
+        }
+    }
+
     public static List<Long> ids(List<String> ids) throws NativeException {
         List<Long> out = new ArrayList<>();
-        for (String id : ids) {
-            try {
-                out.add(Long.parseLong(id));
-            } catch (NumberFormatException e) {
-                throw new NativeException("EINVAL", "Not a media id: " + id);
-            }
-        }
+        for (String id : ids) out.add(id(id));
         return out;
     }
 
@@ -203,22 +205,20 @@ public final class MediaRules {
         return mime.startsWith("text/") || mime.equals("application/pdf") || mime.startsWith("application/msword") || mime.startsWith("application/vnd.openxmlformats-officedocument") || mime.startsWith("application/vnd.oasis.opendocument") || mime.startsWith("application/vnd.ms-");
     }
 
-    /** MB by category: images, video, audio, documents and other. */
+    /** MB by category: images, video, audio and documents (other files are in no category). */
     public static JSObject sizesMB(List<SizeRow> rows) {
         long images = 0;
         long video = 0;
         long audio = 0;
         long documents = 0;
-        long other = 0;
         for (SizeRow row : rows) {
             long size = Math.max(0, row.size);
             if (row.mediaType == TYPE_IMAGE) images += size;
             else if (row.mediaType == TYPE_VIDEO) video += size;
             else if (row.mediaType == TYPE_AUDIO) audio += size;
             else if (isDocument(row)) documents += size;
-            else other += size;
         }
         double mb = ChannelMethods.MB;
-        return new JSObject().put("images", images / mb).put("video", video / mb).put("audio", audio / mb).put("documents", documents / mb).put("other", other / mb);
+        return new JSObject().put("images", images / mb).put("video", video / mb).put("audio", audio / mb).put("documents", documents / mb);
     }
 }

@@ -316,14 +316,10 @@ public abstract class VoltwiseNativeMethods extends Plugin {
         });
     }
 
-    private static long mediaId(PluginCall call) throws NativeException {
-        return MediaRules.ids(java.util.Collections.singletonList(text(call, "id"))).get(0);
-    }
-
     @PluginMethod
     public void mediaAssetFile(PluginCall call) {
         background(call, () -> {
-            long id = mediaId(call);
+            long id = MediaRules.id(text(call, "id"));
             requireMedia();
             return Json.of("path", host.mediaPath(id));
         });
@@ -332,7 +328,7 @@ public abstract class VoltwiseNativeMethods extends Plugin {
     @PluginMethod
     public void mediaThumbnail(PluginCall call) {
         background(call, () -> {
-            long id = mediaId(call);
+            long id = MediaRules.id(text(call, "id"));
             int size = integer(call, "size", 1, 4096);
             requireMedia();
             byte[] jpeg = host.mediaThumbnail(id, size);
