@@ -74,9 +74,13 @@ public abstract class VoltwiseNativeMethods extends Plugin {
         JSObject run() throws NativeException;
     }
 
+    /** What a task returns when a later reply answers the call. */
+    static final JSObject NO_ANSWER_YET = new JSObject();
+
     static void answer(PluginCall call, Task task) {
         try {
             JSObject result = task.run();
+            if (result == NO_ANSWER_YET) return;
             if (result == null) call.resolve();
             else call.resolve(result);
         } catch (NativeException e) {
@@ -351,11 +355,17 @@ public abstract class VoltwiseNativeMethods extends Plugin {
             return;
         }
         List<Long> asked = new ArrayList<>(new LinkedHashSet<>(ids));
-        host.mediaDelete(asked, replyTo(call, none -> {
-            List<Long> left = new ArrayList<>();
-            for (MediaRules.AssetRow row : host.mediaRows(asked)) left.add(row.id);
-            return new JSObject().put("deleted", Json.array(MediaRules.deleted(asked, left)));
-        }));
+        background(call, () -> {
+            // Only what was there before the dialog and is gone after it counts as deleted.
+            List<Long> existing = new ArrayList<>();
+            for (MediaRules.AssetRow row : host.mediaRows(asked)) existing.add(row.id);
+            host.mediaDelete(existing, replyTo(call, none -> {
+                List<Long> left = new ArrayList<>();
+                for (MediaRules.AssetRow row : host.mediaRows(existing)) left.add(row.id);
+                return new JSObject().put("deleted", Json.array(MediaRules.deleted(existing, left)));
+            }));
+            return NO_ANSWER_YET;
+        });
     }
 
     @PluginMethod
