@@ -31,6 +31,8 @@ class FakeHost implements NativeHost {
     final Set<String> installed = new HashSet<>(Arrays.asList("com.example.app", "com.whatsapp"));
     final Map<Long, MediaRules.AssetRow> media = new HashMap<>();
     List<String> prompted = new ArrayList<>();
+    /** The data folder as the system names it, when that differs (a path through a link). */
+    Path dataAlias;
 
     FakeHost(Path temp) throws Exception {
         storage = Files.createDirectories(temp.resolve("storage"));
@@ -68,7 +70,7 @@ class FakeHost implements NativeHost {
 
     @Override
     public String dataDir() {
-        return data.toString();
+        return (dataAlias != null ? dataAlias : data).toString();
     }
 
     @Override

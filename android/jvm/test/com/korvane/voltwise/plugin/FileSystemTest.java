@@ -147,6 +147,19 @@ class FileSystemTest {
     }
 
     @Test
+    void aRootTheSystemNamesThroughALinkIsStillReached() throws Exception {
+        // /data/user/0 is a link to /data/data: the app's own folders sit behind it
+        FakeHost host = new FakeHost(temp.resolve("second"));
+        host.dataAlias = Files.createSymbolicLink(temp.resolve("user0"), host.data);
+        Files.write(host.data.resolve("notes.txt"), "abc".getBytes());
+        Calls.TestPlugin aliased = new Calls.TestPlugin(host);
+        JSObject entry = Calls.call(aliased, "fsStat", new JSObject().put("path", host.dataAlias + "/notes.txt")).data.getJSObject("entry");
+        assertEquals(3, entry.getInt("size"));
+        assertEquals("EBUSY", Calls.call(aliased, "fsDeleteDirectory", new JSObject().put("path", host.dataAlias.toString()).put("recursive", true)).code);
+        assertTrue(Files.exists(host.data.resolve("notes.txt")));
+    }
+
+    @Test
     void aLinkGivenAsThePathIsNeverGoneThrough() throws Exception {
         Path l = link("linked", outside);
         Path fileLink = link("fileLink", outside.resolve("keep.txt"));
