@@ -255,6 +255,25 @@ class FileSystemTest {
     }
 
     @Test
+    void manyFilesAreComparedOneAtATimeWithTheSameClasses() throws Exception {
+        JSONArray paths = new JSONArray();
+        for (int i = 0; i < FileOps.MAX_OPEN + 10; i++) {
+            Path p = storage.resolve("many/" + i);
+            Files.createDirectories(p.getParent());
+            Files.write(p, new byte[] { (byte) (i % 3) });
+            paths.put(p.toString());
+        }
+        paths.put(storage + "/many/absent");
+        JSONArray classes = call("fsCompare", "paths", paths).data.getJSONArray("classes");
+        assertEquals(3, classes.length());
+        for (int c = 0; c < 3; c++) {
+            JSONArray members = classes.getJSONArray(c);
+            assertEquals(c, members.getInt(0));
+            for (int m = 0; m < members.length(); m++) assertEquals(c, members.getInt(m) % 3);
+        }
+    }
+
+    @Test
     void deleteDirectoryRefusesRootsAndNonEmptyFoldersUnlessRecursive() throws Exception {
         file("full/a.txt", "x");
         rejected(call("fsDeleteDirectory", "path", storage.toString(), "recursive", true), "EBUSY");

@@ -30,6 +30,9 @@ public final class FileOps {
 
     private static final int CHUNK = 64 * 1024;
 
+    /** Lockstep comparison keeps one open file per path; past this many, files are hashed one by one. */
+    static final int MAX_OPEN = 256;
+
     private final PathRules rules;
 
     public FileOps(PathRules rules) {
@@ -191,6 +194,7 @@ public final class FileOps {
      * its files differ; unreadable files are left out.
      */
     public List<List<Integer>> compare(List<String> paths) {
+        if (paths.size() > MAX_OPEN) return compareByDigest(paths);
         Map<Integer, SeekableByteChannel> open = new LinkedHashMap<>();
         List<List<Integer>> done = new ArrayList<>();
         try {
@@ -242,6 +246,16 @@ public final class FileOps {
         }
         done.sort((a, b) -> Integer.compare(a.get(0), b.get(0)));
         return done;
+    }
+
+    /** Classes by SHA-256 of the whole content: each file read once, one open at a time. */
+    List<List<Integer>> compareByDigest(List<String> paths) {
+        Map<String, List<Integer>> byDigest = new LinkedHashMap<>();
+        for (int i = 0; i < paths.size(); i++) {
+            String digest = digest(paths.get(i), null);
+            if (digest != null) byDigest.computeIfAbsent(digest, k -> new ArrayList<>()).add(i);
+        }
+        return new ArrayList<>(byDigest.values());
     }
 
     private static byte[] readChunk(SeekableByteChannel channel) throws IOException {
