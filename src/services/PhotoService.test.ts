@@ -161,6 +161,13 @@ describe('PhotoService.scanPhotos', () => {
     expect(result.duplicateGroups).toEqual([]);
   });
 
+  it('reads on past the count while pages come full (photos added during the scan)', async () => {
+    for (let i = 0; i < 230; i++) add('DCIM/Camera/', `IMG_${i}.jpg`);
+    media.script.answer('assetCount', 40);
+    expect((await service.scanPhotos()).totalPhotos).toBe(230);
+    expect(media.script.callsOf('assets').map(([, page]) => page)).toEqual([0, 1, 2]);
+  });
+
   it('stops paging when a page brings nothing new', async () => {
     for (let i = 0; i < 100; i++) add('DCIM/Camera/', `IMG_${i}.jpg`);
     // A library that answers every page with the first one.

@@ -87,6 +87,7 @@ const HEAD_BYTES = 262_144;
 /** Lookups sent together: over a bridge each is a round trip, and the host batches them. */
 const CHUNK = 50;
 const COMPARES_TOGETHER = 8;
+const PAGES_AHEAD = 4;
 
 /** The asset's size in megabytes as the scan read it (0 without a file). */
 export function assetSizeMB(asset: MediaAsset): number {
@@ -167,8 +168,9 @@ export class PhotoService {
 
       report(SCAN_TEXTS.loading, 0.05);
       const [album] = await this.media.albums({ onlyAll: true });
-      if (!album || (await this.media.assetCount(album.id)) === 0) return EMPTY_PHOTO_SCAN_RESULT;
-      const assets = await this.loadAll(album.id);
+      const count = album ? await this.media.assetCount(album.id) : 0;
+      if (!album || count === 0) return EMPTY_PHOTO_SCAN_RESULT;
+      const assets = await this.loadAll(album.id, count);
 
       report(SCAN_TEXTS.analysing, 0.1);
       const images: Located[] = [];
@@ -259,12 +261,26 @@ export class PhotoService {
     return { deletedCount: gone.size, freedMB: freed / MB };
   }
 
-  /** Every asset of the album once, in the order received; a page with nothing new ends it. */
-  private async loadAll(albumId: string): Promise<MediaAsset[]> {
+  /**
+   * Every asset of the album once, in the order received; a short page, or one with nothing new,
+   * is the last. The pages the count promises are asked a few at a time, read in order.
+   */
+  private async loadAll(albumId: string, count: number): Promise<MediaAsset[]> {
+    const expected = Math.floor(count / PAGE_SIZE) + 1;
+    const asked = new Map<number, Promise<MediaAsset[]>>();
+    const ask = (page: number) => {
+      if (asked.has(page)) return;
+      const answer = this.media.assets(albumId, page, PAGE_SIZE);
+      answer.catch(() => {}); // a page asked ahead and never read must not fail the scan
+      asked.set(page, answer);
+    };
     const seen = new Set<string>();
     const all: MediaAsset[] = [];
     for (let page = 0; ; page++) {
-      const got = await this.media.assets(albumId, page, PAGE_SIZE);
+      for (let ahead = page; ahead < Math.min(page + PAGES_AHEAD, expected); ahead++) ask(ahead);
+      ask(page);
+      const got = await asked.get(page)!;
+      asked.delete(page);
       let fresh = 0;
       for (const asset of got) {
         if (seen.has(asset.id)) continue;
