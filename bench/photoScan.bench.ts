@@ -19,6 +19,8 @@ import { DesktopMediaLibrary } from '../src/platform/desktop/DesktopMediaLibrary
 import { HostClient } from '../src/platform/desktop/HostClient';
 import type { SocketLike } from '../src/platform/desktop/RpcSocket';
 import { PhotoService } from '../src/services/PhotoService';
+import { seeded } from '../src/testing/seeded';
+import { spawnHost } from './support/spawnHost';
 
 const ASSETS = Number(process.env.BENCH_ASSETS ?? 10_000);
 const RUNS = 5;
@@ -29,17 +31,6 @@ const gallery = join(work, 'storage');
 const KB = 1024;
 const MB = 1024 * KB;
 const NEWEST = Date.UTC(2024, 4, 10, 12, 0, 0);
-
-/** A small seeded random source (mulberry32), so every run makes the same gallery. */
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Planned {
   readonly rel: string;
@@ -55,7 +46,7 @@ interface Planned {
  * 256 KiB only.
  */
 function plan(n: number): Planned[] {
-  const rnd = random(42);
+  const rnd = seeded(42);
   const between = (lo: number, hi: number) => Math.floor(lo + rnd() * (hi - lo));
   const out: Planned[] = [];
   const photos: number[] = [];
@@ -142,40 +133,6 @@ function median(xs: readonly number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-function spawnHost(dataDir: string, storageDir: string) {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(REPO_ROOT, 'bench', 'support', 'hostProcess.ts'),
-      dataDir,
-      storageDir,
-      '--test-mode',
-    ],
-    { stdio: ['pipe', 'pipe', 'inherit'] },
-  );
-  const ready = new Promise<{ url: string; token: string }>((done, fail) => {
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c;
-      if (out.includes('\n')) done(JSON.parse(out.slice(0, out.indexOf('\n'))));
-    });
-    child.on('exit', (code) => fail(new Error(`host exited ${code}`)));
-  });
-  /** The host's peak resident memory so far, in MB. */
-  const peakMB = () => {
-    const line = readFileSync(`/proc/${child.pid}/status`, 'utf8').match(/^VmHWM:\s+(\d+) kB/m);
-    return line ? Number(line[1]) / 1024 : Number.NaN;
-  };
-  const stop = () =>
-    new Promise<void>((done) => {
-      child.on('exit', () => done());
-      child.stdin.end();
-    });
-  return { ready, stop, peakMB };
-}
-
 interface ScanEnd {
   readonly maxRssKB: number;
   readonly summary: string[];
@@ -241,7 +198,7 @@ async function main(): Promise<void> {
   const makeMs = performance.now() - madeAt;
   const toRead = candidates(files);
 
-  const host = spawnHost(join(work, 'data'), gallery);
+  const host = spawnHost(join(work, 'data'), gallery, { testMode: true });
   const address = await host.ready;
   try {
     const floorOnce = async () =>

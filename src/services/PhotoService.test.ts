@@ -3,6 +3,7 @@ import type { MediaAsset } from '../platform/MediaLibrary';
 import { FakeMediaLibrary } from '../testing/FakeMediaLibrary';
 import { MemoryFileSystem } from '../testing/MemoryFileSystem';
 import { type Scripted, scripted } from '../testing/scripted';
+import { seededBytes } from '../testing/seeded';
 import { logLines } from '../utils/log';
 import { PhotoService, SCAN_TEXTS } from './PhotoService';
 
@@ -51,15 +52,7 @@ function add(folder: string, title: string, options: ItemOptions = {}): MediaAss
   return asset;
 }
 
-function bytes(length: number, seed: number): Uint8Array {
-  const out = new Uint8Array(length);
-  let x = seed;
-  for (let i = 0; i < length; i++) {
-    x = (x * 1103515245 + 12345) >>> 0;
-    out[i] = x >>> 24;
-  }
-  return out;
-}
+const bytes = seededBytes;
 
 const titles = (assets: readonly MediaAsset[]) => assets.map((a) => a.title);
 

@@ -314,7 +314,6 @@ export class PhotoService {
     images: readonly Located[],
     report: (text: string, fraction: number) => void,
   ): Promise<DuplicateGroup[]> {
-    const taken = images.length;
     const byLength = new Map<number, number>();
     for (const image of images)
       if (image.path !== undefined && image.size)
@@ -336,7 +335,7 @@ export class PhotoService {
         if (list) list.push(image);
         else keys.set(key, [image]);
       }
-      report(SCAN_TEXTS.duplicates, 0.65 + (0.15 * (start + chunk.length)) / Math.max(taken, 1));
+      report(SCAN_TEXTS.duplicates, 0.65 + (0.15 * (start + chunk.length)) / hashed.length);
     }
 
     const candidates = await Promise.all(

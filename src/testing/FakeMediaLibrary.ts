@@ -1,4 +1,5 @@
 import type { MediaAccess, MediaAlbum, MediaAsset, MediaLibrary } from '../platform/MediaLibrary';
+import type { GalleryFile, MediaFixture } from './contracts/MediaLibrary.contract';
 
 export interface FakeMediaItem extends MediaAsset {
   /** What `file` answers: the device path of the asset's file, or null when it has none. */
@@ -94,15 +95,7 @@ const IMAGE = /\.(jpe?g|png|gif|webp|heic|bmp)$/i;
  * A fake index over gallery files (paths below root), with access not yet granted; files that are
  * neither image nor video are left out, as the phone's media index does.
  */
-export function fakeGallery(
-  gallery: readonly {
-    readonly path: string;
-    readonly bytes: Uint8Array;
-    readonly time: number;
-    readonly duration?: number;
-  }[],
-  root: string,
-): FakeMediaLibrary {
+export function fakeGallery(gallery: readonly GalleryFile[], root: string): FakeMediaLibrary {
   const media = new FakeMediaLibrary();
   media.access = 'denied';
   media.items = gallery
@@ -123,4 +116,23 @@ export function fakeGallery(
       };
     });
   return media;
+}
+
+/** A contract fixture over a fake index, seen through adapt (the fake itself, or an adapter over it). */
+export function fakeMediaFixture(
+  gallery: readonly GalleryFile[],
+  adapt: (index: FakeMediaLibrary) => MediaLibrary,
+): MediaFixture {
+  const root = '/storage/emulated/0';
+  const index = fakeGallery(gallery, root);
+  return {
+    media: adapt(index),
+    root,
+    answerPrompts: async (allow) => {
+      index.userAllows = allow;
+    },
+    prompts: async () => index.prompts,
+    has: async (path) => index.items.some((i) => i.file === `${root}/${path}`),
+    dispose: async () => {},
+  };
 }

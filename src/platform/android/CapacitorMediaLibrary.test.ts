@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mediaLibraryContract } from '../../testing/contracts/MediaLibrary.contract';
-import { type FakeMediaLibrary, fakeGallery } from '../../testing/FakeMediaLibrary';
+import { type FakeMediaLibrary, fakeMediaFixture } from '../../testing/FakeMediaLibrary';
 import { CapacitorMediaLibrary } from './CapacitorMediaLibrary';
 import { NativeAnswerError } from './nativeValues';
 import type { VoltwiseNativePlugin } from './VoltwiseNativePlugin';
@@ -36,19 +36,9 @@ function mediaHost(index: FakeMediaLibrary): MediaPlugin {
   };
 }
 
-mediaLibraryContract('CapacitorMediaLibrary over a plugin', async (gallery) => {
-  const index = fakeGallery(gallery, '/storage/emulated/0');
-  return {
-    media: new CapacitorMediaLibrary(mediaHost(index)),
-    root: '/storage/emulated/0',
-    answerPrompts: async (allow) => {
-      index.userAllows = allow;
-    },
-    prompts: async () => index.prompts,
-    has: async (path) => index.items.some((i) => i.file === `/storage/emulated/0/${path}`),
-    dispose: async () => {},
-  };
-});
+mediaLibraryContract('CapacitorMediaLibrary over a plugin', async (gallery) =>
+  fakeMediaFixture(gallery, (index) => new CapacitorMediaLibrary(mediaHost(index))),
+);
 
 function media(answers: Partial<Record<Name, unknown>>) {
   const calls: [string, unknown][] = [];
