@@ -155,6 +155,7 @@ export class PhotoService {
     }
   }
 
+  /** Scans the whole library; never rejects (a failure is the empty result with `error` set). */
   async scanPhotos(onProgress?: ScanProgressCallback): Promise<PhotoScanResult> {
     let shown = 0;
     // Progress only rises, and 100 % belongs to "Done" alone.
