@@ -35,6 +35,12 @@ export interface NativeMediaAsset {
   readonly createDateSecond: number;
   readonly width?: number | null;
   readonly height?: number | null;
+  /** Bytes (`SIZE`). */
+  readonly size?: number | null;
+  /** A video's whole seconds (`DURATION` / 1000). */
+  readonly duration?: number | null;
+  /** Device path of the file (`DATA`). */
+  readonly path?: string | null;
 }
 
 export interface NativeInstalledApp {
@@ -91,6 +97,8 @@ export interface VoltwiseNativePlugin {
   // ---- media library ----
 
   mediaRequestPermission(): Promise<{ access: MediaAccess }>;
+  /** The current access, never prompting. */
+  mediaPermission(): Promise<{ access: MediaAccess }>;
   mediaAlbums(options: { onlyAll: boolean }): Promise<{
     albums: { id: string; name: string; isAll: boolean }[];
   }>;
