@@ -86,6 +86,7 @@ export const de = {
   stepCleaningJunk: 'Junk-Dateien werden bereinigt...',
   stepCleaningThumbnails: 'Vorschaubild-Cache wird geleert',
   stepCleaningTrash: 'Papierkorb und Download-Reste werden gelöscht',
+  cleanerProgressCache: 'App-zugänglicher Cache wird bereinigt...',
   stepCollectingData: 'Akku- und Speicherdaten werden erfasst...',
   stepCompressingRam: 'RAM wird komprimiert',
   stepCountingApps: 'Installierte Apps werden gezählt...',

@@ -83,6 +83,7 @@ export const en = {
   stepCleaningJunk: 'Cleaning junk files...',
   stepCleaningThumbnails: 'Cleaning thumbnail cache',
   stepCleaningTrash: 'Deleting trash and download residues',
+  cleanerProgressCache: 'Cleaning app-accessible cache...',
   stepCollectingData: 'Collecting battery and storage data...',
   stepCompressingRam: 'Compressing RAM',
   stepCountingApps: 'Counting installed apps...',

@@ -86,6 +86,7 @@ export const fil = {
   stepCleaningJunk: 'Nililinis ang mga junk file...',
   stepCleaningThumbnails: 'Nililinis ang cache ng thumbnail',
   stepCleaningTrash: 'Binubura ang basura at mga natirang download',
+  cleanerProgressCache: 'Nililinis ang cache na naaabot ng app...',
   stepCollectingData: 'Kinokolekta ang data ng baterya at storage...',
   stepCompressingRam: 'Kino-compress ang RAM',
   stepCountingApps: 'Binibilang ang mga naka-install na app...',

@@ -82,6 +82,7 @@ export const hi = {
   stepCleaningJunk: 'गैर-ज़रूरी फ़ाइलें साफ़ की जा रही हैं...',
   stepCleaningThumbnails: 'थंबनेल कैश साफ़ किया जा रहा है',
   stepCleaningTrash: 'ट्रैश और डाउनलोड की बची हुई फ़ाइलें मिटाई जा रही हैं',
+  cleanerProgressCache: 'ऐप के लिए सुलभ कैश साफ़ किया जा रहा है...',
   stepCollectingData: 'बैटरी और स्टोरेज का डेटा इकट्ठा किया जा रहा है...',
   stepCompressingRam: 'RAM कंप्रेस की जा रही है',
   stepCountingApps: 'इंस्टॉल किए गए ऐप गिने जा रहे हैं...',

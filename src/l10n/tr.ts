@@ -85,6 +85,7 @@ export const tr = {
   stepCleaningJunk: 'Gereksiz dosyalar temizleniyor...',
   stepCleaningThumbnails: 'Küçük resim önbelleği temizleniyor',
   stepCleaningTrash: 'Çöp kutusu ve indirme kalıntıları siliniyor',
+  cleanerProgressCache: 'Uygulamanın erişebildiği önbellek temizleniyor...',
   stepCollectingData: 'Pil ve depolama verileri toplanıyor...',
   stepCompressingRam: 'RAM sıkıştırılıyor',
   stepCountingApps: 'Yüklü uygulamalar sayılıyor...',

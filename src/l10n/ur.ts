@@ -85,6 +85,7 @@ export const ur = {
   stepCleaningJunk: 'فضول فائلیں صاف ہو رہی ہیں...',
   stepCleaningThumbnails: 'تھمب نیل کیشے صاف ہو رہا ہے',
   stepCleaningTrash: 'ردی کی ٹوکری اور ڈاؤن لوڈ کی باقیات حذف ہو رہی ہیں',
+  cleanerProgressCache: 'ایپ کے لیے قابل رسائی کیشے صاف کی جا رہی ہے...',
   stepCollectingData: 'بیٹری اور اسٹوریج کا ڈیٹا جمع ہو رہا ہے...',
   stepCompressingRam: 'RAM کمپریس ہو رہی ہے',
   stepCountingApps: 'انسٹال شدہ ایپس گنی جا رہی ہیں...',
