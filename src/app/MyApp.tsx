@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { Platform } from '../platform';
 import { SettingsContext } from '../providers/contexts';
 import { DeviceProvider } from '../providers/DeviceProvider';
-import { DeviceContext } from '../providers/deviceContext';
+import { DeviceContext, useRunningDevice } from '../providers/deviceContext';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import type { Services } from '../services/createServices';
 import { AppFrame } from '../ui/AppFrame';
@@ -32,13 +32,7 @@ export function MyApp({ platform, services, createVideoPlayer }: MyAppProps) {
   );
 
   useEffect(() => backStack.start(), [backStack]);
-  useEffect(
-    () => () => {
-      device.dispose();
-      settings.dispose();
-    },
-    [device, settings],
-  );
+  useRunningDevice(device);
 
   return (
     <PlatformContext.Provider value={platform}>
