@@ -354,6 +354,15 @@ describe('periodic tick', () => {
     expect(provider.deviceInfo.storageUsedPercent).toBe('0.0%');
   });
 
+  it('keeps the RAM sizes when the host gives no total (a 0 GB phone would score as a small one)', async () => {
+    await setUp();
+    const provider = await loaded();
+    platform.channel.set('getRamInfo', { usedPercentage: 70 });
+    await ticks(1);
+    expect(provider.deviceInfo).toMatchObject({ ramTotal: '7.6 GB', ramUsed: '4.6 GB', ramUsage: '70.0%' });
+    expect(provider.ramTotalGb).toBe(7.6);
+  });
+
   it('records a battery sample every 30 completed ticks', async () => {
     await setUp();
     await loaded();
