@@ -1,7 +1,7 @@
 import './app/fonts';
 import './app/global.css';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
+import { AppRoot } from './app/AppRoot';
 import { startUp } from './app/startup';
 import type { Platform } from './platform';
 import { createPlatform } from './platform/createPlatform';
@@ -33,7 +33,7 @@ async function start() {
   const services = createServices(platform);
   await mountNotices(platform, services);
   await startUp(platform, services);
-  root.render(<MyApp platform={platform} services={services} />);
+  root.render(<AppRoot platform={platform} services={services} />);
 }
 
 // ?preview shows the style preview over an in-memory store, for working on looks.

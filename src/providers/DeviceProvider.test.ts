@@ -3,7 +3,7 @@ import type { InstalledApp } from '../platform/InstalledApps';
 import { type ChannelValue, MissingPluginException } from '../platform/NativeChannel';
 import { BATTERY_HISTORY_KEY } from '../services/BatteryHistoryService';
 import { createServices } from '../services/createServices';
-import { HEALTH_SCORE_KEY, OPT_BONUS_KEY } from '../services/NewHealthService';
+import { HEALTH_SCORE_KEY, OPT_BONUS_KEY } from '../services/HealthService';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { DEFAULT_DIRECTORIES } from '../testing/MemoryFileSystem';

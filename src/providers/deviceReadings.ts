@@ -3,8 +3,8 @@
 
 import { type DeviceStats, StorageInfo } from '../models/DeviceStats';
 import type { DeviceService } from '../services/DeviceService';
+import type { HealthService } from '../services/HealthService';
 import type { NativeService, RamInfo } from '../services/NativeService';
-import type { NewHealthService } from '../services/NewHealthService';
 
 /** What the score and the texts assume when the host cannot give the temperature. */
 export const DEFAULT_TEMPERATURE = 25.0;
@@ -107,7 +107,7 @@ export function liveOrKept(reading: DeviceReading, kept: LiveFigures): LiveFigur
 
 /** The health score of these figures (stored by the health service as it scores). */
 export async function scoreOf(
-  health: NewHealthService,
+  health: HealthService,
   stats: DeviceStats,
   runningApps: number,
   ramTotalGb: number | null,

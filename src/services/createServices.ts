@@ -2,12 +2,12 @@ import type { Platform } from '../platform/Platform';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import { AppService } from './AppService';
 import { AppUsageService } from './AppUsageService';
+import { BackgroundAppsService } from './BackgroundAppsService';
 import { BatteryHistoryService } from './BatteryHistoryService';
-import { BatteryOptimizerService } from './BatteryOptimizerService';
 import { DeviceService } from './DeviceService';
 import { GamificationService } from './GamificationService';
+import { HealthService } from './HealthService';
 import { NativeService } from './NativeService';
-import { NewHealthService } from './NewHealthService';
 import { NotificationService } from './NotificationService';
 import { PermissionService } from './PermissionService';
 import { PlayStoreIconResolver } from './PlayStoreIconResolver';
@@ -20,12 +20,12 @@ export interface Services {
   readonly native: NativeService;
   readonly settings: SettingsService;
   readonly device: DeviceService;
-  readonly health: NewHealthService;
+  readonly health: HealthService;
   readonly batteryHistory: BatteryHistoryService;
   readonly permissions: PermissionService;
   readonly apps: AppService;
   readonly appUsage: AppUsageService;
-  readonly backgroundApps: BatteryOptimizerService;
+  readonly backgroundApps: BackgroundAppsService;
   readonly cleaners: SystemCleanerService;
   readonly gamification: GamificationService;
   readonly notifications: NotificationService;
@@ -49,12 +49,12 @@ export function createServices(platform: Platform): Services {
     native,
     settings,
     device,
-    health: new NewHealthService(platform.preferences),
+    health: new HealthService(platform.preferences),
     batteryHistory,
     permissions: new PermissionService(platform.permissions, platform.deviceInfo, native),
     apps,
     appUsage: new AppUsageService(apps, platform.channel),
-    backgroundApps: new BatteryOptimizerService(native, apps),
+    backgroundApps: new BackgroundAppsService(native, apps),
     cleaners: new SystemCleanerService(platform.fileSystem, native, apps),
     gamification: new GamificationService(platform.preferences),
     notifications: new NotificationService(platform.notifications, settings, batteryHistory),

@@ -77,7 +77,7 @@ export function smoothedTotal(savedTotal: number, freshTotal: number): number {
  * against the last saved score. All state lives in the preference store, so every instance sees
  * the same saved score; store failures reach the caller.
  */
-export class NewHealthService {
+export class HealthService {
   /** @param preferences the loaded preference store */
   constructor(private readonly preferences: PreferenceStore) {}
 

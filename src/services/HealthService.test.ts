@@ -4,14 +4,14 @@ import type { PreferenceValue } from '../platform/PreferenceStore';
 import { TypedPreferenceStore } from '../platform/preferences/TypedPreferenceStore';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { localIsoString } from '../utils/dates';
-import { type HealthReadings, NewHealthService, scoreBreakdown, smoothedTotal } from './NewHealthService';
+import { type HealthReadings, HealthService, scoreBreakdown, smoothedTotal } from './HealthService';
 
 const NOW = new Date(2024, 4, 1, 14, 3, 27, 512);
 const minutesAgo = (m: number) => NOW.getTime() - m * 60_000;
 
 async function service(values: Record<string, PreferenceValue> = {}) {
   const { store, backend } = await memoryPreferences(values);
-  return { health: new NewHealthService(store), store, backend };
+  return { health: new HealthService(store), store, backend };
 }
 
 const calm: HealthReadings = { runningApps: 0, batteryLevel: 50, cpuUsage: 0, ramUsage: 0, storageUsage: 0 };
@@ -112,7 +112,7 @@ describe('HealthLevel', () => {
   });
 });
 
-describe('NewHealthService', () => {
+describe('HealthService', () => {
   it('scores the worked example and persists the total and the local time', async () => {
     const { health, backend } = await service();
     const score = await health.calculateScore({
@@ -240,6 +240,6 @@ describe('NewHealthService', () => {
       remove: async () => {},
     });
     await store.load();
-    await expect(new NewHealthService(store).calculateScore(NINETY)).rejects.toThrow('disk full');
+    await expect(new HealthService(store).calculateScore(NINETY)).rejects.toThrow('disk full');
   });
 });

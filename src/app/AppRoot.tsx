@@ -12,7 +12,7 @@ import { ServicesContext } from '../ui/ServicesContext';
 import type { CreateVideoPlayer } from '../ui/VideoPlayer';
 import { MainScreen } from './MainScreen';
 
-export interface MyAppProps {
+export interface AppRootProps {
   platform: Platform;
   /** The services built once over the platform (createServices). */
   services: Services;
@@ -24,7 +24,7 @@ export interface MyAppProps {
  * The root: the two shared models above the whole screen tree for as long as the app runs (the
  * tab shell below is rebuilt after the splash or onboarding; they are not), then the app.
  */
-export function MyApp({ platform, services, createVideoPlayer }: MyAppProps) {
+export function AppRoot({ platform, services, createVideoPlayer }: AppRootProps) {
   const [settings] = useState(() => new SettingsProvider(services.settings));
   const [device] = useState(() => new DeviceProvider(services, platform.wakeLock));
   const [backStack] = useState(
