@@ -23,7 +23,6 @@ import './TabShell.css';
 
 export const HOME_TAB = 0;
 export const CLEAN_TAB = 1;
-export const APPS_TAB = 2;
 export const TIPS_TAB = 3;
 export const SETTINGS_TAB = 4;
 
