@@ -30,10 +30,10 @@ import { CpuSampler } from './readings/cpu';
 import { readTemperature } from './readings/thermal';
 import { prepareStorage, type StorageStatus } from './sandbox/seed';
 import { AJV_OPTIONS, ApiDispatcher, errorAnswer } from './server/dispatch';
-import { registerRoutes } from './server/routes';
+import { registerRoutes, THUMBNAIL_ROUTE } from './server/routes';
 import { installSockets, serveRpcSocket } from './server/rpcSocket';
 import { installSecurity } from './server/security';
-import { serveApp } from './server/serveApp';
+import { PUBLIC_ROUTES, serveApp } from './server/serveApp';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '..');
@@ -199,8 +199,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   installSecurity(app, {
     token,
     port: () => port,
-    tokenInQuery: (req) => req.method === 'GET' && req.url.startsWith('/api/media/thumbnail/'),
-    tokenInProtocol: (req) => req.method === 'GET' && req.url.split('?')[0] === RPC_PATH,
+    routes: { public: PUBLIC_ROUTES, tokenInQuery: new Set([THUMBNAIL_ROUTE]), socket: RPC_PATH },
   });
   app.setErrorHandler((error: FastifyError | Error, _req, reply) => {
     if ('validation' in error && error.validation) {

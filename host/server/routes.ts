@@ -11,6 +11,9 @@ import { imageMime } from '../media/mediaTypes';
 import { type ApiDispatcher, type Call, HostError } from './dispatch';
 import { body, bool, devicePath, empty, int, permission, str } from './schemas';
 
+/** The one GET that carries the token in its query: an image element's address. */
+export const THUMBNAIL_ROUTE = '/api/media/thumbnail/:id';
+
 type Req = FastifyRequest<{ Body: Record<string, unknown> }>;
 
 const PERMISSION_LABELS: Record<PermissionName, string> = {
@@ -213,29 +216,26 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext, api: ApiD
     if (ctx.media.kindOf(id) !== 'image') return null;
     return `/api/media/thumbnail/${encodeURIComponent(id)}?token=${ctx.token}`;
   });
-  app.get(
-    '/api/media/thumbnail/:id',
-    async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-      const id = req.params.id;
-      const path = ctx.media.kindOf(id) === 'image' ? ctx.media.hostPath(id) : null;
-      const mime = path ? imageMime(path) : null;
-      if (!path || !mime)
-        return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
-      let handle: Awaited<ReturnType<typeof open>>;
-      try {
-        // Never through a link at the last component.
-        handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
-      } catch {
-        return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
-      }
-      if (!(await handle.stat()).isFile()) {
-        await handle.close();
-        return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
-      }
-      reply.header('content-type', mime).header('cache-control', 'private, max-age=300');
-      return reply.send(handle.createReadStream());
-    },
-  );
+  app.get(THUMBNAIL_ROUTE, async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    const id = req.params.id;
+    const path = ctx.media.kindOf(id) === 'image' ? ctx.media.hostPath(id) : null;
+    const mime = path ? imageMime(path) : null;
+    if (!path || !mime)
+      return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
+    let handle: Awaited<ReturnType<typeof open>>;
+    try {
+      // Never through a link at the last component.
+      handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
+    } catch {
+      return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
+    }
+    if (!(await handle.stat()).isFile()) {
+      await handle.close();
+      return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
+    }
+    reply.header('content-type', mime).header('cache-control', 'private, max-age=300');
+    return reply.send(handle.createReadStream());
+  });
   post(
     '/api/media/delete',
     body({ ids: { type: 'array', maxItems: 10_000, items: str(64) } }),
@@ -447,7 +447,9 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext, api: ApiD
     return reply.code(answer.status).send(answer.body);
   };
   for (const path of api.paths()) app.post(path, serve(path));
-  app.post('/api/channel/:method', (req: Req, reply) => serve(req.url.split('?')[0] ?? '')(req, reply));
+  app.post('/api/channel/:method', (req: FastifyRequest<{ Params: { method: string } }>, reply) =>
+    serve(`/api/channel/${req.params.method}`)(req as unknown as Req, reply),
+  );
 }
 
 function registerTestRoutes(app: FastifyInstance, ctx: HostContext, api: ApiDispatcher): void {
