@@ -165,7 +165,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     state,
     notices,
     cpu,
-    media: new MediaIndex(realStorage),
+    media: new MediaIndex(fs.locate(STORAGE_DEVICE_PATH).root),
     fs,
     prefs,
     proxy,
@@ -241,6 +241,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       await app.close();
       await originServer?.close();
       await Promise.all([prefs.flush(), state.save().catch(() => {})]);
+      fs.close();
     },
   };
 }

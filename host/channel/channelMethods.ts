@@ -1,8 +1,7 @@
-import { lstat, readdir, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { ChannelValue } from '../../src/platform/NativeChannel';
 import type { HostContext } from '../HostContext';
 import { mediaSizes } from '../media/mediaWalk';
+import { APP_CACHE_DEVICE_PATH, EXTERNAL_CACHE_DEVICE_PATH, STORAGE_DEVICE_PATH } from '../paths';
 import { OWN_PACKAGE } from '../profile/PhoneState';
 import { readRamInfo } from '../readings/memory';
 import { ReadingUnavailable } from '../readings/ReadingUnavailable';
@@ -55,40 +54,6 @@ function installed(ctx: HostContext, packageName: string) {
   const app = ctx.state.app(packageName);
   if (!app) throw new PlatformError('NOT_FOUND', `Package not found: ${packageName}`);
   return app;
-}
-
-/** Sizes of everything below a folder, links counted as themselves and never followed. */
-async function emptyFolder(folder: string): Promise<{ bytes: number; files: number }> {
-  let bytes = 0;
-  let files = 0;
-  const measure = async (path: string): Promise<void> => {
-    const st = await lstat(path);
-    if (st.isDirectory()) {
-      for (const name of await readdir(path)) await measure(join(path, name));
-    } else {
-      bytes += st.size;
-      files += 1;
-    }
-  };
-  let names: string[];
-  try {
-    // A cache folder replaced by a link is not emptied through it.
-    if (!(await lstat(folder)).isDirectory()) return { bytes, files };
-    names = await readdir(folder);
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return { bytes, files };
-    throw e;
-  }
-  for (const name of names) {
-    const path = join(folder, name);
-    try {
-      await measure(path);
-      await rm(path, { recursive: true, force: true });
-    } catch {
-      // one entry that cannot be removed does not stop the rest
-    }
-  }
-  return { bytes, files };
 }
 
 function settingsScreen(method: string): ChannelMethod {
@@ -166,12 +131,13 @@ export const CHANNEL_METHODS: Readonly<Record<string, ChannelMethod>> = {
     args: packageArgs,
     handle: (ctx, a) => installed(ctx, String(a.packageName)).cacheSizeMB,
   },
-  getMediaStorageInfo: { handle: (ctx) => mediaSizes(ctx.folders.storage) },
+  getMediaStorageInfo: { handle: (ctx) => mediaSizes(ctx.fs.locate(STORAGE_DEVICE_PATH).root) },
 
   clearOwnAppCache: {
     async handle(ctx) {
-      const inner = await emptyFolder(ctx.folders.appCache);
-      const outer = await emptyFolder(ctx.folders.externalCache);
+      // Through the confinement: a cache folder replaced by a link is not emptied through it.
+      const inner = await ctx.fs.emptyFolder(APP_CACHE_DEVICE_PATH);
+      const outer = await ctx.fs.emptyFolder(EXTERNAL_CACHE_DEVICE_PATH);
       return { freedSpaceMB: (inner.bytes + outer.bytes) / 1048576, deletedFiles: inner.files + outer.files };
     },
   },

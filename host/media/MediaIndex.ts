@@ -1,7 +1,6 @@
-import { lstatSync, unlinkSync } from 'node:fs';
 import { posix } from 'node:path';
 import type { MediaAlbum, MediaAsset } from '../../src/platform/MediaLibrary';
-import { confinedPath } from '../util/confine';
+import { type ConfinedRoot, pathComponents } from '../fs/confine';
 import { type MediaFile, walkMedia } from './mediaWalk';
 
 export const ALL_ALBUM_ID = 'all';
@@ -20,7 +19,7 @@ export class MediaIndex {
   private nextId = 1;
   private assets: Indexed[] | null = null;
 
-  constructor(private readonly root: string) {}
+  constructor(private readonly root: ConfinedRoot) {}
 
   /** Reads the storage folder again (each scan of the app starts from the current files). */
   refresh(): void {
@@ -59,10 +58,16 @@ export class MediaIndex {
     return this.current().find((a) => a.id === id)?.rel ?? null;
   }
 
-  /** The asset's file on this machine, checked to lie inside the storage folder, or null. */
-  hostPath(id: string): string | null {
+  /** The asset's regular file opened for reading through the confinement, or null (the caller closes it). */
+  open(id: string): { fd: number; size: number } | null {
     const rel = this.relPath(id);
-    return rel ? confinedPath(this.root, rel) : null;
+    if (!rel) return null;
+    try {
+      const { fd, stats } = this.root.openFile(pathComponents(rel));
+      return { fd, size: stats.size };
+    } catch {
+      return null;
+    }
   }
 
   kindOf(id: string): 'image' | 'video' | null {
@@ -71,15 +76,16 @@ export class MediaIndex {
   }
 
   /** Deletes the assets' files (regular files only, never through a link); returns the ids deleted. */
-  delete(ids: readonly string[]): string[] {
+  async delete(ids: readonly string[]): Promise<string[]> {
     const deleted: string[] = [];
     for (const id of ids) {
-      // A folder swapped for a link since the scan must not lead the delete outside.
-      const full = this.hostPath(id);
-      if (!full) continue;
+      const rel = this.relPath(id);
+      if (!rel) continue;
       try {
-        if (!lstatSync(full).isFile()) continue;
-        unlinkSync(full);
+        // A folder swapped for a link since the scan leads nowhere: the confinement never follows one.
+        await this.root.unlink(pathComponents(rel), (s) => {
+          if (!s.isFile()) throw new Error('not a regular file');
+        });
         deleted.push(id);
       } catch {
         // already gone or not ours to delete: not counted

@@ -1,5 +1,4 @@
-import { constants } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ChannelValue } from '../../src/platform/NativeChannel';
@@ -218,23 +217,14 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext, api: ApiD
   });
   app.get(THUMBNAIL_ROUTE, async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const id = req.params.id;
-    const path = ctx.media.kindOf(id) === 'image' ? ctx.media.hostPath(id) : null;
-    const mime = path ? imageMime(path) : null;
-    if (!path || !mime)
+    const rel = ctx.media.kindOf(id) === 'image' ? ctx.media.relPath(id) : null;
+    const mime = rel ? imageMime(rel) : null;
+    // Opened through the confinement: never through a link, a regular file only.
+    const file = mime ? ctx.media.open(id) : null;
+    if (!file || !mime)
       return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
-    let handle: Awaited<ReturnType<typeof open>>;
-    try {
-      // Never through a link at the last component.
-      handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
-    } catch {
-      return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
-    }
-    if (!(await handle.stat()).isFile()) {
-      await handle.close();
-      return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
-    }
     reply.header('content-type', mime).header('cache-control', 'private, max-age=300');
-    return reply.send(handle.createReadStream());
+    return reply.send(createReadStream('', { fd: file.fd }));
   });
   post(
     '/api/media/delete',

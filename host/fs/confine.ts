@@ -1,0 +1,459 @@
+// The host's one path confinement: the file system port, the media index and the channel's cache
+// emptying all reach files through it.
+//
+// Every operation walks down from a folder handle held open on the root, one component at a time,
+// each opened with O_DIRECTORY | O_NOFOLLOW, and acts on the last component relative to the handle
+// of its folder. Node has no openat/unlinkat/fstatat, so on Linux the handle is named through
+// /proc/self/fd/N: the kernel resolves that name to the open folder itself, which makes
+// "/proc/self/fd/N/name" the *at form of every call (a folder renamed or swapped for a link after
+// we opened it changes nothing). Where /proc is missing, each operation re-checks that the folder's
+// path still leads to the handle's folder (device and inode) and refuses when it does not; that
+// form narrows the race but cannot close it.
+import {
+  closeSync,
+  constants,
+  type Dirent,
+  fstatSync,
+  lstatSync,
+  openSync,
+  readdirSync,
+  type Stats,
+  statSync,
+} from 'node:fs';
+import { rmdir, unlink } from 'node:fs/promises';
+import type { EntryType } from '../../src/platform/FileSystem';
+
+const O_NOFOLLOW = constants.O_NOFOLLOW ?? 0;
+const O_DIRECTORY = constants.O_DIRECTORY ?? 0;
+// O_NONBLOCK: a FIFO planted under a file's name must not hang the open.
+const OPEN_DIR = constants.O_RDONLY | O_DIRECTORY | O_NOFOLLOW;
+const OPEN_FILE = constants.O_RDONLY | O_NOFOLLOW | (constants.O_NONBLOCK ?? 0);
+
+/** A device or relative path that is malformed or lies outside what it may reach. */
+export class PathRefusedError extends Error {
+  readonly code = 'EPATHREFUSED';
+  constructor(
+    readonly path: string,
+    reason: string,
+  ) {
+    super(`Refused path ${JSON.stringify(path)}: ${reason}`);
+    this.name = 'PathRefusedError';
+  }
+}
+
+const ENCODED_SEPARATOR = /%(2f|5c|00)/i;
+
+/**
+ * The components of a "/"-separated path, without empty or "." ones. Refuses "..", NUL,
+ * backslashes and percent-encoded separators or dots (a path arrives decoded; a later decoding
+ * step would turn them into real ones).
+ */
+export function pathComponents(path: unknown): string[] {
+  if (typeof path !== 'string') throw new PathRefusedError(String(path), 'not a text');
+  if (path.includes('\0')) throw new PathRefusedError(path, 'contains NUL');
+  if (path.includes('\\')) throw new PathRefusedError(path, 'contains a backslash');
+  if (ENCODED_SEPARATOR.test(path)) throw new PathRefusedError(path, 'contains an encoded separator');
+  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+  if (parts.some((p) => p === '..' || /^(?:\.|%2e)+$/i.test(p))) {
+    throw new PathRefusedError(path, 'leaves its folder');
+  }
+  return parts;
+}
+
+/** Normalises a device path: absolute, "/"-separated, no empty or "." components, no trailing slash. */
+export function normaliseDevicePath(path: unknown): string {
+  if (typeof path === 'string' && !path.startsWith('/'))
+    throw new PathRefusedError(path, 'not an absolute path');
+  return `/${pathComponents(path).join('/')}`;
+}
+
+/** An open folder inside a confined root. */
+export interface Dir {
+  readonly fd: number;
+  /** Its host path as we reached it (messages, and the check where /proc is missing). */
+  readonly path: string;
+  readonly dev: number;
+  readonly ino: number;
+}
+
+/** Node's error shape, so callers map it like a system error (the message names no host path). */
+function fsError(code: string, reason: string, syscall: string): Error {
+  return Object.assign(new Error(`${code}: ${reason}`), { code, syscall });
+}
+
+const codeOf = (e: unknown): string | undefined =>
+  typeof e === 'object' && e !== null && 'code' in e ? String((e as { code: unknown }).code) : undefined;
+
+const ABSENT = new Set(['ENOENT', 'ENOTDIR']);
+
+export function typeOfStats(s: Stats): EntryType {
+  if (s.isSymbolicLink()) return 'link';
+  if (s.isFile()) return 'file';
+  if (s.isDirectory()) return 'dir';
+  return 'other';
+}
+
+export function typeOfDirent(d: Dirent): EntryType {
+  if (d.isSymbolicLink()) return 'link';
+  if (d.isFile()) return 'file';
+  if (d.isDirectory()) return 'dir';
+  return 'other';
+}
+
+let procFds: boolean | undefined;
+
+/** Whether /proc/self/fd names open handles here (checked once, on a real handle). */
+function hasProcFds(dir: Dir): boolean {
+  if (procFds === undefined) {
+    try {
+      const s = statSync(`/proc/self/fd/${dir.fd}`);
+      procFds = s.dev === dir.dev && s.ino === dir.ino;
+    } catch {
+      procFds = false;
+    }
+  }
+  return procFds;
+}
+
+/** For tests: run the checked path form even where /proc is there. */
+export function useProcFds(on: boolean | undefined): void {
+  procFds = on;
+}
+
+/** One entry met by walk(); stat() is valid only until the walk goes on. */
+export interface TreeEntry {
+  /** Path below the walk's start, "/"-separated. */
+  readonly rel: string;
+  readonly name: string;
+  readonly type: EntryType | 'error';
+  /** Why a folder could not be listed (type 'error'). */
+  readonly error?: unknown;
+  /** lstat of the entry: undefined when it is gone since the listing, null when unreadable. */
+  stat(): Stats | undefined | null;
+}
+
+export interface TreeWalkOptions {
+  /** Whether to go into a folder after its entry was met (default: yes). */
+  readonly enter?: (rel: string, name: string) => boolean;
+  /** Whether a folder's listing counts at all (default: yes); a refused one is not entered. */
+  readonly accept?: (entries: readonly Dirent[]) => boolean;
+}
+
+/**
+ * A host folder whose inside is all that may be reached: paths are components below it, links
+ * are leaves (reported, unlinked, never followed or entered).
+ */
+export class ConfinedRoot {
+  private held: Dir | null = null;
+
+  constructor(readonly path: string) {}
+
+  /** The root's handle, opened once and held; reopened only if the folder was removed. */
+  root(): Dir {
+    if (this.held) {
+      if (fstatSync(this.held.fd).nlink > 0) return this.held;
+      closeSync(this.held.fd);
+      this.held = null;
+    }
+    const fd = openSync(this.path, constants.O_RDONLY | O_DIRECTORY);
+    const s = fstatSync(fd);
+    this.held = { fd, path: this.path, dev: s.dev, ino: s.ino };
+    return this.held;
+  }
+
+  close(): void {
+    if (this.held) closeSync(this.held.fd);
+    this.held = null;
+  }
+
+  /** The name of child inside dir for a path-taking call, acting on dir itself (the *at form). */
+  at(dir: Dir, child: string): string {
+    if (hasProcFds(dir)) return `/proc/self/fd/${dir.fd}/${child}`;
+    this.checkStill(dir);
+    return `${dir.path}/${child}`;
+  }
+
+  /** Where /proc is missing: dir's path must still lead to dir itself. */
+  private checkStill(dir: Dir): void {
+    let s: Stats;
+    try {
+      s = lstatSync(dir.path);
+    } catch {
+      throw fsError('ENOTDIR', 'folder moved since it was opened', 'lstat');
+    }
+    if (!s.isDirectory() || s.dev !== dir.dev || s.ino !== dir.ino)
+      throw fsError('ENOTDIR', 'folder moved since it was opened', 'lstat');
+  }
+
+  /** Opens child of dir as a folder, never through a link; ENOTDIR when it is not one (any more). */
+  openChild(dir: Dir, child: string): Dir {
+    let fd: number;
+    try {
+      fd = openSync(this.at(dir, child), OPEN_DIR);
+    } catch (e) {
+      if (codeOf(e) === 'ELOOP') throw fsError('ENOTDIR', 'is a link', 'open');
+      throw e;
+    }
+    const s = fstatSync(fd);
+    const opened = { fd, path: `${dir.path}/${child}`, dev: s.dev, ino: s.ino };
+    if (!hasProcFds(dir)) {
+      try {
+        // The path form: what the name holds now must be what we opened.
+        const now = lstatSync(opened.path);
+        if (!now.isDirectory() || now.dev !== s.dev || now.ino !== s.ino)
+          throw fsError('ENOTDIR', 'changed while it was opened', 'open');
+      } catch (e) {
+        closeSync(fd);
+        throw e;
+      }
+    }
+    return opened;
+  }
+
+  /** Closes a handle from openDir/openChild (the held root stays open). */
+  release(dir: Dir): void {
+    if (dir !== this.held) closeSync(dir.fd);
+  }
+
+  /** Opens the folder at parts, one component at a time; release() it when done. */
+  openDir(parts: readonly string[]): Dir {
+    let dir = this.root();
+    for (const part of parts) {
+      let next: Dir;
+      try {
+        next = this.openChild(dir, part);
+      } finally {
+        this.release(dir);
+      }
+      dir = next;
+    }
+    return dir;
+  }
+
+  /** Runs fn with the open folder holding the last component and its name. */
+  withParent<T>(parts: readonly string[], fn: (dir: Dir, name: string) => T): T {
+    if (parts.length === 0) throw fsError('EBUSY', 'is a storage root', 'open');
+    const dir = this.openDir(parts.slice(0, -1));
+    let result: T;
+    try {
+      result = fn(dir, parts.at(-1)!);
+    } catch (e) {
+      this.release(dir);
+      throw e;
+    }
+    if (result instanceof Promise) {
+      return result.finally(() => this.release(dir)) as T;
+    }
+    this.release(dir);
+    return result;
+  }
+
+  /** lstat of the entry at parts, or null when nothing is there (also when reached through a link). */
+  lstat(parts: readonly string[]): Stats | null {
+    try {
+      if (parts.length === 0) return fstatSync(this.root().fd);
+      return this.withParent(parts, (dir, name) => lstatSync(this.at(dir, name)));
+    } catch (e) {
+      if (ABSENT.has(codeOf(e) ?? '')) return null;
+      throw e;
+    }
+  }
+
+  /** The listing of an open folder. */
+  readdir(dir: Dir): Dirent[] {
+    const path = hasProcFds(dir) ? `/proc/self/fd/${dir.fd}` : dir.path;
+    const entries = readdirSync(path, { withFileTypes: true });
+    if (!hasProcFds(dir)) this.checkStill(dir);
+    return entries;
+  }
+
+  /** The listing of the folder at parts; ENOTDIR for a link or a file. */
+  list(parts: readonly string[]): Dirent[] {
+    const dir = this.openDir(parts);
+    try {
+      return this.readdir(dir);
+    } finally {
+      this.release(dir);
+    }
+  }
+
+  /** Opens a regular file for reading, never through a link; the caller closes the descriptor. */
+  openFile(parts: readonly string[]): { fd: number; stats: Stats } {
+    return this.withParent(parts, (dir, name) => {
+      let fd: number;
+      try {
+        fd = openSync(this.at(dir, name), OPEN_FILE);
+      } catch (e) {
+        if (codeOf(e) === 'ELOOP') throw fsError('EINVAL', 'is a link', 'open');
+        throw e;
+      }
+      const stats = fstatSync(fd);
+      if (!stats.isFile()) {
+        closeSync(fd);
+        throw fsError('EINVAL', 'not a regular file', 'open');
+      }
+      return { fd, stats };
+    });
+  }
+
+  /**
+   * Unlinks the entry at parts (a link goes, its target stays). check sees its lstat first and
+   * throws to refuse; a folder is always refused.
+   */
+  unlink(parts: readonly string[], check?: (s: Stats) => void): Promise<void> {
+    return this.withParent(parts, async (dir, name) => {
+      const s = lstatSync(this.at(dir, name));
+      if (s.isDirectory()) throw fsError('EISDIR', 'is a folder', 'unlink');
+      check?.(s);
+      await unlink(this.at(dir, name));
+    });
+  }
+
+  /** Removes the empty folder at parts; rmdir never follows a link (ENOTDIR). */
+  rmdir(parts: readonly string[]): Promise<void> {
+    return this.withParent(parts, (dir, name) => rmdir(this.at(dir, name)));
+  }
+
+  /**
+   * Removes the folder at parts and everything inside without following links. Goes on past
+   * failures and collects them; a folder that became a link is never entered.
+   */
+  removeTree(parts: readonly string[], errors: unknown[]): Promise<void> {
+    return this.withParent(parts, async (dir, name) => {
+      const child = this.openChild(dir, name);
+      try {
+        await this.removeInside(child, errors);
+      } finally {
+        this.release(child);
+      }
+      try {
+        await rmdir(this.at(dir, name));
+      } catch (e) {
+        if (errors.length === 0) errors.push(e);
+      }
+    });
+  }
+
+  /**
+   * Removes everything inside the folder at parts and keeps the folder, measuring each entry
+   * just before it goes (links and files count as themselves). A folder that is a link, or
+   * absent, is left alone.
+   */
+  async emptyFolder(parts: readonly string[]): Promise<{ bytes: number; files: number }> {
+    const totals = { bytes: 0, files: 0 };
+    let dir: Dir;
+    try {
+      dir = this.openDir(parts);
+    } catch (e) {
+      if (ABSENT.has(codeOf(e) ?? '')) return totals;
+      throw e;
+    }
+    try {
+      await this.removeInside(dir, [], totals);
+    } finally {
+      this.release(dir);
+    }
+    return totals;
+  }
+
+  private async removeInside(
+    dir: Dir,
+    errors: unknown[],
+    totals?: { bytes: number; files: number },
+  ): Promise<void> {
+    let entries: Dirent[];
+    try {
+      entries = this.readdir(dir);
+    } catch (e) {
+      errors.push(e);
+      return;
+    }
+    for (const entry of entries) {
+      try {
+        if (entry.isDirectory()) {
+          const child = this.openChild(dir, entry.name);
+          try {
+            await this.removeInside(child, errors, totals);
+          } finally {
+            this.release(child);
+          }
+          await rmdir(this.at(dir, entry.name));
+        } else {
+          if (totals) {
+            const s = lstatSync(this.at(dir, entry.name));
+            if (s.isDirectory()) throw fsError('EISDIR', 'changed into a folder', 'unlink');
+            totals.bytes += s.size;
+            totals.files += 1;
+          }
+          // unlink never follows: a file, a link or a socket goes itself.
+          await unlink(this.at(dir, entry.name));
+        }
+      } catch (e) {
+        errors.push(e);
+      }
+    }
+  }
+
+  /**
+   * Depth-first, in listing order, below the folder at parts: each entry, then (for a folder)
+   * its inside. A folder that cannot be opened or listed, or that became a link, is met as an
+   * 'error' entry after its own and skipped. Throws only when the start cannot be listed.
+   */
+  *walk(parts: readonly string[], options: TreeWalkOptions = {}): Generator<TreeEntry, void, undefined> {
+    const start = this.openDir(parts);
+    const stack: { dir: Dir; rel: string; entries: Dirent[]; next: number }[] = [];
+    try {
+      const entries = this.readdir(start);
+      if (options.accept && !options.accept(entries)) {
+        this.release(start);
+        return;
+      }
+      stack.push({ dir: start, rel: '', entries, next: 0 });
+    } catch (e) {
+      this.release(start);
+      throw e;
+    }
+    try {
+      while (stack.length > 0) {
+        const frame = stack.at(-1)!;
+        const dirent = frame.entries[frame.next++];
+        if (!dirent) {
+          stack.pop();
+          this.release(frame.dir);
+          continue;
+        }
+        const name = dirent.name;
+        const rel = frame.rel ? `${frame.rel}/${name}` : name;
+        const type = typeOfDirent(dirent);
+        yield {
+          rel,
+          name,
+          type,
+          stat: () => {
+            try {
+              return lstatSync(this.at(frame.dir, name), { throwIfNoEntry: false });
+            } catch {
+              return null;
+            }
+          },
+        };
+        if (type !== 'dir' || (options.enter && !options.enter(rel, name))) continue;
+        let child: Dir | null = null;
+        try {
+          child = this.openChild(frame.dir, name);
+          const entries = this.readdir(child);
+          if (options.accept && !options.accept(entries)) {
+            this.release(child);
+            continue;
+          }
+          stack.push({ dir: child, rel, entries, next: 0 });
+        } catch (error) {
+          if (child) this.release(child);
+          yield { rel, name, type: 'error', error, stat: () => null };
+        }
+      }
+    } finally {
+      for (const frame of stack) this.release(frame.dir);
+    }
+  }
+}
