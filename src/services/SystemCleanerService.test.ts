@@ -536,6 +536,13 @@ describe('scanBloatwareApps', () => {
     ]);
   });
 
+  it.each(['0x10 MB', '-5 MB', '1e3 MB'])('reads the size %j as unknown (50.0)', async (size) => {
+    const { service, apps } = setup();
+    apps.getInstalledApps.mockResolvedValue([app('odd', 'Unknown', size)]);
+    apps.isSystemApp.mockImplementation(async () => false);
+    expect((await service.scanBloatwareApps())[0]?.potentialSize).toBe(50.0);
+  });
+
   it('logs a failure and returns the entries gathered so far', async () => {
     const { service, apps } = setup();
     apps.getInstalledApps.mockResolvedValue([app('a', 'Unknown'), app('b', 'Unknown')]);
