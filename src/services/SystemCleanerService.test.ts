@@ -333,6 +333,19 @@ describe('deepCleanSafeAreas', () => {
     expect(progress.indexOf(`${BASE}/.trash`)).toBeGreaterThan(progress.indexOf(`${BASE}/.thumbnails/a`));
   });
 
+  it('skips a folder it cannot read and cleans the rest', async () => {
+    const fs = new MemoryFileSystem()
+      .file(`${BASE}/DCIM/Camera/IMG_1.jpg`, 2048)
+      .file(`${BASE}/.trash/b`, 4 * MB)
+      .dir(`${BASE}/EmptyOne`)
+      .unlistable(`${BASE}/DCIM`);
+    const { service } = setup(fs);
+    const result = await service.deepCleanSafeAreas();
+    expect(result.trashFreedMB).toBe(4);
+    expect(fs.has(`${BASE}/EmptyOne`)).toBe(false);
+    expect(fs.has(`${BASE}/DCIM/Camera/IMG_1.jpg`)).toBe(true);
+  });
+
   it('lets an error of one step reach the caller', async () => {
     const { service } = setup(new MemoryFileSystem().fail('stat', `${BASE}/.thumbnails`, 'Exists failed'));
     await expect(service.deepCleanSafeAreas()).rejects.toThrow('Exists failed');
@@ -454,16 +467,16 @@ describe('scanDuplicateFiles', () => {
     ]);
   });
 
-  it('ends with an empty list and a log line when a folder cannot be listed', async () => {
+  it('skips a folder that cannot be listed with a log line, and reports the copies elsewhere', async () => {
     const fs = new MemoryFileSystem()
       .file(`${BASE}/Download/a.zip`, 3000)
       .file(`${BASE}/DCIM/a.zip`, 3000)
       .unlistable(`${BASE}/DCIM/locked`)
       .dir(`${BASE}/DCIM/locked`);
     const { service } = setup(fs);
-    expect(await service.scanDuplicateFiles()).toEqual([]);
+    expect((await service.scanDuplicateFiles()).map((e) => e.path)).toEqual([`${BASE}/DCIM/a.zip`]);
     expect(logLines()).toEqual([
-      `Error scanning duplicates: Error: Cannot list ${BASE}/DCIM/locked: EACCES: Permission denied, ${BASE}/DCIM/locked`,
+      `Error scanning duplicates: Cannot list ${BASE}/DCIM/locked: EACCES: Permission denied, ${BASE}/DCIM/locked`,
     ]);
   });
 });

@@ -592,7 +592,11 @@ export class SystemCleanerService {
       for await (const folder of this.scanRoots(this._safeUserScanDirs())) {
         for await (const batch of this.fileSystem.walk(folder, { sizes: true, ids: true })) {
           for (const item of batch) {
-            if (item.type === 'error') throw new Error(`Cannot list ${item.path}: ${item.message}`);
+            // One unreadable folder costs only its own files, not the whole scan.
+            if (item.type === 'error') {
+              debugLog(`Error scanning duplicates: Cannot list ${item.path}: ${item.message}`);
+              continue;
+            }
             if (item.type !== 'file' || item.size === undefined || item.size < MIN_DUPLICATE_SIZE) continue;
             const name = nameOf(item.path);
             const key = `${name}_${item.size}`;
