@@ -248,13 +248,17 @@ export class ConfinedRoot {
     return result;
   }
 
-  /** lstat of the entry at parts, or null when nothing is there (also when reached through a link). */
+  /**
+   * lstat of the entry at parts, or null when nothing is there (also when reached through a link)
+   * or when a folder on the way may not be searched: what cannot be reached is not there for the
+   * cleaners, so one locked folder does not fail a whole clean.
+   */
   lstat(parts: readonly string[]): Stats | null {
     try {
       if (parts.length === 0) return fstatSync(this.root().fd);
       return this.withParent(parts, (dir, name) => lstatSync(this.at(dir, name)));
     } catch (e) {
-      if (ABSENT.has(codeOf(e) ?? '')) return null;
+      if (ABSENT.has(codeOf(e) ?? '') || codeOf(e) === 'EACCES') return null;
       throw e;
     }
   }
