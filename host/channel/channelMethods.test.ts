@@ -1,9 +1,10 @@
-import { existsSync, mkdirSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dataLayout } from '../paths';
-import { startTestHost, type TestHost } from '../testing/testHost';
-import { SETTINGS_SCREENS } from './channelMethods';
+import { androidThirteenProfile, startTestHost, type TestHost } from '../testing/testHost';
+import { OWN_PROCESSES_ONLY, SETTINGS_SCREENS } from './channelMethods';
 
 let t: TestHost;
 const call = async (method: string, args?: object) => {
@@ -18,7 +19,14 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-describe('the channel on the desktop host', () => {
+describe('closing apps on an Android 13 phone', () => {
+  beforeEach(async () => {
+    await t.close();
+    t = await startTestHost({
+      profileFile: androidThirteenProfile(mkdtempSync(join(tmpdir(), 'vw-profile-'))),
+    });
+  });
+
   it('counts profile apps as running and stops the ones asked for, skipping the rest', async () => {
     const before = (await call('getRunningAppsCount')).value;
     const result = await call('killBackgroundProcesses', {
@@ -60,6 +68,24 @@ describe('the channel on the desktop host', () => {
     expect((await r.json()).value).toBe(1);
     await again.close();
   });
+});
+
+describe('the channel on the desktop host', () => {
+  it('stops no other app on Android 14 and says why', async () => {
+    const before = (await call('getRunningAppsCount')).value;
+    const result = await call('killBackgroundProcesses', {
+      packageNames: ['com.whatsapp', 'com.spotify.music'],
+    });
+    expect(result.value).toEqual({
+      requestedCount: 0,
+      skippedCount: 2,
+      success: false,
+      message: OWN_PROCESSES_ONLY,
+    });
+    expect((await call('killBackgroundApps')).value).toBe(0);
+    expect((await call('getRunningAppsCount')).value).toBe(before);
+    expect(await noticeTexts()).not.toContainEqual(expect.stringContaining('Stopped'));
+  });
 
   it('gives usage statistics only with usage access, granted in the simulated settings screen', async () => {
     expect((await call('hasUsageStatsPermission')).value).toBe(false);
@@ -69,11 +95,12 @@ describe('the channel on the desktop host', () => {
     await expect.poll(async () => (await call('hasUsageStatsPermission')).value).toBe(true);
     const stats = (await call('getAllAppUsageStats')).value as Record<string, unknown>[];
     const whatsapp = stats.find((s) => s.packageName === 'com.whatsapp')!;
+    // Today's figure depends on the hour (it counts from local midnight); see the phone state's tests.
     expect(whatsapp).toEqual({
       packageName: 'com.whatsapp',
-      totalTimeInForeground: 95 * 60_000,
+      totalTimeInForeground: expect.any(Number),
       lastTimeUsed: expect.any(Number),
-      todayUsage: '1h 35m',
+      todayUsage: expect.any(String),
     });
     expect(Number.isInteger(whatsapp.lastTimeUsed)).toBe(true);
     expect(Date.now() - (whatsapp.lastTimeUsed as number)).toBeGreaterThanOrEqual(4 * 60_000);

@@ -56,6 +56,26 @@ function installed(ctx: HostContext, packageName: string) {
   return app;
 }
 
+/** Android 14 (SDK 34) and later let an app stop only its own processes. */
+const FIRST_SDK_OWN_PROCESSES_ONLY = 34;
+export const OWN_PROCESSES_ONLY =
+  'Since Android 14 an app can stop only its own processes; other apps can be stopped from their system page (Force stop)';
+
+function canStopOthers(ctx: HostContext): boolean {
+  return ctx.build().sdkInt < FIRST_SDK_OWN_PROCESSES_ONLY;
+}
+
+/** Closes the running ones of names in the profile's live state; answers those closed. */
+async function stopApps(ctx: HostContext, names: readonly string[]): Promise<string[]> {
+  const stopped = names.filter((n) => ctx.state.close(n));
+  await ctx.state.save();
+  if (stopped.length > 0)
+    ctx.notices.notify(
+      `Stopped in the background: ${stopped.map((n) => ctx.state.app(n)?.name ?? n).join(', ')}`,
+    );
+  return stopped;
+}
+
 function settingsScreen(method: string): ChannelMethod {
   const screen = SETTINGS_SCREENS[method]!;
   return {
@@ -152,12 +172,10 @@ export const CHANNEL_METHODS: Readonly<Record<string, ChannelMethod>> = {
     },
     async handle(ctx, a) {
       const names = a.packageNames as string[];
-      const stopped = names.filter((n) => ctx.state.close(n));
-      await ctx.state.save();
-      if (stopped.length > 0)
-        ctx.notices.notify(
-          `Stopped in the background: ${stopped.map((n) => ctx.state.app(n)?.name ?? n).join(', ')}`,
-        );
+      if (!canStopOthers(ctx)) {
+        return { requestedCount: 0, skippedCount: names.length, success: false, message: OWN_PROCESSES_ONLY };
+      }
+      const stopped = await stopApps(ctx, names);
       return {
         requestedCount: stopped.length,
         skippedCount: names.length - stopped.length,
@@ -168,14 +186,16 @@ export const CHANNEL_METHODS: Readonly<Record<string, ChannelMethod>> = {
   },
   killBackgroundApps: {
     async handle(ctx) {
+      if (!canStopOthers(ctx)) return 0;
       const running = ctx.state
         .apps()
         .filter((a) => !a.system && a.packageName !== OWN_PACKAGE && ctx.state.isRunning(a));
-      const stopped = running.filter((a) => ctx.state.close(a.packageName));
-      await ctx.state.save();
-      if (stopped.length > 0)
-        ctx.notices.notify(`Stopped in the background: ${stopped.map((a) => a.name).join(', ')}`);
-      return stopped.length;
+      return (
+        await stopApps(
+          ctx,
+          running.map((a) => a.packageName),
+        )
+      ).length;
     },
   },
   forceGarbageCollection: { handle: () => null },

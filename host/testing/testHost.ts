@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEFAULT_PROFILE_FILE } from '../profile/profile';
 import { type HostOptions, type RunningHost, startHost } from '../startHost';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read host answers freely
@@ -49,4 +50,19 @@ export async function startTestHost(options: Partial<HostOptions> = {}): Promise
       rmSync(temp, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Writes the default profile as an Android 13 (SDK 33) phone into dir and answers the file: below
+ * Android 14 an app may still stop other apps' processes, so closing acts on the profile.
+ */
+export function androidThirteenProfile(dir: string): string {
+  const profile = JSON.parse(readFileSync(DEFAULT_PROFILE_FILE, 'utf8')) as {
+    build: { release: string; sdkInt: number };
+  };
+  profile.build.release = '13';
+  profile.build.sdkInt = 33;
+  const file = join(dir, 'android13.json');
+  writeFileSync(file, JSON.stringify(profile));
+  return file;
 }
