@@ -34,6 +34,7 @@ import { registerRoutes, THUMBNAIL_ROUTE } from './server/routes';
 import { installSockets, serveRpcSocket } from './server/rpcSocket';
 import { installSecurity } from './server/security';
 import { PUBLIC_ROUTES, serveApp } from './server/serveApp';
+import { clearStaleTemps } from './util/atomicWrite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '..');
@@ -98,6 +99,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     reset: options.reset === true,
   });
   const realStorage = realpathSync(storageDir);
+
+  // Writes cut short by a kill leave their temp files; nobody else writes these.
+  const stale = clearStaleTemps(layout.preferences) + clearStaleTemps(layout.phoneState);
+  if (stale > 0) log(`Removed ${stale} temp files of interrupted writes`);
 
   const profile = loadProfile(options.profileFile ?? DEFAULT_PROFILE_FILE);
   const state = PhoneState.open(profile, layout.phoneState, { reset: options.reset === true, log });
