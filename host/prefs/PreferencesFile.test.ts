@@ -87,12 +87,16 @@ describe('PreferencesFile under kill -9', () => {
       });
       const acked: number[] = [];
       let buffered = '';
+      let killing = false;
       child.stdout.on('data', (chunk: Buffer) => {
         buffered += chunk;
         const lines = buffered.split('\n');
         buffered = lines.pop()!;
         for (const line of lines) acked.push(Number(line));
-        if (acked.length === 1) setTimeout(() => child.kill('SIGKILL'), extraMs);
+        if (acked.length > 0 && !killing) {
+          killing = true;
+          setTimeout(() => child.kill('SIGKILL'), extraMs);
+        }
       });
       child.on('error', reject);
       child.on('exit', () => resolve(acked));
