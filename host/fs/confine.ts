@@ -18,107 +18,27 @@ import {
   openSync,
   readdirSync,
   type Stats,
-  statSync,
 } from 'node:fs';
 import { rmdir, unlink } from 'node:fs/promises';
 import type { EntryType } from '../../src/platform/FileSystem';
+import { ABSENT, codeOf, type Dir, fsError, hasProcFds } from './handles';
+import { typeOfDirent } from './pathRules';
+
+export { type Dir, useProcFds } from './handles';
+
+export {
+  normaliseDevicePath,
+  PathRefusedError,
+  pathComponents,
+  typeOfDirent,
+  typeOfStats,
+} from './pathRules';
 
 const O_NOFOLLOW = constants.O_NOFOLLOW ?? 0;
 const O_DIRECTORY = constants.O_DIRECTORY ?? 0;
 // O_NONBLOCK: a FIFO planted under a file's name must not hang the open.
 const OPEN_DIR = constants.O_RDONLY | O_DIRECTORY | O_NOFOLLOW;
 const OPEN_FILE = constants.O_RDONLY | O_NOFOLLOW | (constants.O_NONBLOCK ?? 0);
-
-/** A device or relative path that is malformed or lies outside what it may reach. */
-export class PathRefusedError extends Error {
-  readonly code = 'EPATHREFUSED';
-  constructor(
-    readonly path: string,
-    reason: string,
-  ) {
-    super(`Refused path ${JSON.stringify(path)}: ${reason}`);
-    this.name = 'PathRefusedError';
-  }
-}
-
-const ENCODED_SEPARATOR = /%(2f|5c|00)/i;
-
-/**
- * The components of a "/"-separated path, without empty or "." ones. Refuses "..", NUL,
- * backslashes and percent-encoded separators or dots (a path arrives decoded; a later decoding
- * step would turn them into real ones).
- */
-export function pathComponents(path: unknown): string[] {
-  if (typeof path !== 'string') throw new PathRefusedError(String(path), 'not a text');
-  if (path.includes('\0')) throw new PathRefusedError(path, 'contains NUL');
-  if (path.includes('\\')) throw new PathRefusedError(path, 'contains a backslash');
-  if (ENCODED_SEPARATOR.test(path)) throw new PathRefusedError(path, 'contains an encoded separator');
-  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
-  if (parts.some((p) => p === '..' || /^(?:\.|%2e)+$/i.test(p))) {
-    throw new PathRefusedError(path, 'leaves its folder');
-  }
-  return parts;
-}
-
-/** Normalises a device path: absolute, "/"-separated, no empty or "." components, no trailing slash. */
-export function normaliseDevicePath(path: unknown): string {
-  if (typeof path === 'string' && !path.startsWith('/'))
-    throw new PathRefusedError(path, 'not an absolute path');
-  return `/${pathComponents(path).join('/')}`;
-}
-
-/** An open folder inside a confined root. */
-export interface Dir {
-  readonly fd: number;
-  /** Its host path as we reached it (messages, and the check where /proc is missing). */
-  readonly path: string;
-  readonly dev: number;
-  readonly ino: number;
-}
-
-/** Node's error shape, so callers map it like a system error (the message names no host path). */
-function fsError(code: string, reason: string, syscall: string): Error {
-  return Object.assign(new Error(`${code}: ${reason}`), { code, syscall });
-}
-
-const codeOf = (e: unknown): string | undefined =>
-  typeof e === 'object' && e !== null && 'code' in e ? String((e as { code: unknown }).code) : undefined;
-
-const ABSENT = new Set(['ENOENT', 'ENOTDIR']);
-
-export function typeOfStats(s: Stats): EntryType {
-  if (s.isSymbolicLink()) return 'link';
-  if (s.isFile()) return 'file';
-  if (s.isDirectory()) return 'dir';
-  return 'other';
-}
-
-export function typeOfDirent(d: Dirent): EntryType {
-  if (d.isSymbolicLink()) return 'link';
-  if (d.isFile()) return 'file';
-  if (d.isDirectory()) return 'dir';
-  return 'other';
-}
-
-let procFds: boolean | undefined;
-
-/** Whether /proc/self/fd names open handles here (checked once, on a real handle). */
-function hasProcFds(dir: Dir): boolean {
-  if (procFds === undefined) {
-    try {
-      const s = statSync(`/proc/self/fd/${dir.fd}`);
-      procFds = s.dev === dir.dev && s.ino === dir.ino;
-    } catch {
-      procFds = false;
-    }
-  }
-  return procFds;
-}
-
-/** For tests: run the checked path form even where /proc is there. */
-export function useProcFds(on: boolean | undefined): void {
-  procFds = on;
-}
 
 /** One entry met by walk(); stat() is valid only until the walk goes on. */
 export interface TreeEntry {
