@@ -18,6 +18,7 @@ import {
   openSync,
   readdirSync,
   type Stats,
+  statSync,
 } from 'node:fs';
 import { rmdir, unlink } from 'node:fs/promises';
 import type { EntryType } from '../../src/platform/FileSystem';
@@ -39,6 +40,18 @@ const O_DIRECTORY = constants.O_DIRECTORY ?? 0;
 // O_NONBLOCK: a FIFO planted under a file's name must not hang the open.
 const OPEN_DIR = constants.O_RDONLY | O_DIRECTORY | O_NOFOLLOW;
 const OPEN_FILE = constants.O_RDONLY | O_NOFOLLOW | (constants.O_NONBLOCK ?? 0);
+
+/** A folder of a walk in progress. */
+interface Frame {
+  readonly dir: Dir;
+  readonly rel: string;
+  readonly entries: Dirent[];
+  next: number;
+  /** Stats taken since the folder's path was last checked; -1 before the first check. */
+  sinceCheck: number;
+}
+
+const RECHECK_EVERY = 64;
 
 /** One entry met by walk(); stat() is valid only until the walk goes on. */
 export interface TreeEntry {
@@ -319,20 +332,41 @@ export class ConfinedRoot {
   }
 
   /**
+   * lstat for a walk's sizes and ids. The *at form through /proc costs twice a plain lstat and
+   * would double a walk, so this one reads by the folder's path while that path still leads to
+   * the open folder (checked before its first entry and every RECHECK_EVERY entries). A swap and
+   * swap back inside that window could show the size of a file outside under a listed name;
+   * nothing is read, listed, entered or deleted through it.
+   */
+  private statInWalk(frame: Frame, name: string): Stats | undefined | null {
+    try {
+      if (frame.sinceCheck < 0 || frame.sinceCheck >= RECHECK_EVERY) {
+        const now = statSync(frame.dir.path);
+        if (now.dev !== frame.dir.dev || now.ino !== frame.dir.ino) return null;
+        frame.sinceCheck = 0;
+      }
+      frame.sinceCheck++;
+      return lstatSync(`${frame.dir.path}/${name}`, { throwIfNoEntry: false });
+    } catch {
+      return null;
+    }
+  }
+
+  /**
    * Depth-first, in listing order, below the folder at parts: each entry, then (for a folder)
    * its inside. A folder that cannot be opened or listed, or that became a link, is met as an
    * 'error' entry after its own and skipped. Throws only when the start cannot be listed.
    */
   *walk(parts: readonly string[], options: TreeWalkOptions = {}): Generator<TreeEntry, void, undefined> {
     const start = this.openDir(parts);
-    const stack: { dir: Dir; rel: string; entries: Dirent[]; next: number }[] = [];
+    const stack: Frame[] = [];
     try {
       const entries = this.readdir(start);
       if (options.accept && !options.accept(entries)) {
         this.release(start);
         return;
       }
-      stack.push({ dir: start, rel: '', entries, next: 0 });
+      stack.push({ dir: start, rel: '', entries, next: 0, sinceCheck: -1 });
     } catch (e) {
       this.release(start);
       throw e;
@@ -353,13 +387,7 @@ export class ConfinedRoot {
           rel,
           name,
           type,
-          stat: () => {
-            try {
-              return lstatSync(this.at(frame.dir, name), { throwIfNoEntry: false });
-            } catch {
-              return null;
-            }
-          },
+          stat: () => this.statInWalk(frame, name),
         };
         if (type !== 'dir' || (options.enter && !options.enter(rel, name))) continue;
         let child: Dir | null = null;
@@ -370,7 +398,7 @@ export class ConfinedRoot {
             this.release(child);
             continue;
           }
-          stack.push({ dir: child, rel, entries, next: 0 });
+          stack.push({ dir: child, rel, entries, next: 0, sinceCheck: -1 });
         } catch (error) {
           if (child) this.release(child);
           yield { rel, name, type: 'error', error, stat: () => null };
