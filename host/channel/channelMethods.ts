@@ -1,6 +1,7 @@
 import type { ChannelValue } from '../../src/platform/NativeChannel';
 import type { HostContext } from '../HostContext';
 import { mediaSizes } from '../media/mediaWalk';
+import { askUser } from '../notices/askUser';
 import { APP_CACHE_DEVICE_PATH, EXTERNAL_CACHE_DEVICE_PATH, STORAGE_DEVICE_PATH } from '../paths';
 import { OWN_PACKAGE } from '../profile/PhoneState';
 import { readRamInfo } from '../readings/memory';
@@ -82,13 +83,14 @@ function settingsScreen(method: string): ChannelMethod {
     handle(ctx) {
       if (method === 'openUsageStatsSettings' && !ctx.state.hasUsageAccess()) {
         // The user may switch access on in the simulated screen; the app does not wait for it.
-        void ctx.notices
-          .prompt(`System settings: ${screen}. Allow Voltwise to read usage statistics?`)
-          .then(async (allow) => {
-            if (!allow) return;
-            ctx.state.setUsageAccess(true);
-            await ctx.state.save().catch((e) => ctx.log(`Could not save phone state: ${e}`));
-          });
+        void askUser(
+          ctx,
+          `System settings: ${screen}. Allow Voltwise to read usage statistics?`,
+          undefined,
+          (allow) => {
+            if (allow) ctx.state.setUsageAccess(true);
+          },
+        ).catch((e) => ctx.log(`Could not save phone state: ${e}`));
       } else {
         ctx.notices.notify(`System settings: ${screen}`);
       }

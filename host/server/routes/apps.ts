@@ -1,8 +1,8 @@
 import { HostRoute } from '../../../src/platform/desktop/hostRoutes';
 import { colourFor } from '../../images/icons';
+import { askUser } from '../../notices/askUser';
 import { HostError } from '../dispatch';
 import { body, empty, str } from '../schemas';
-import { askUser } from './askUser';
 import type { Facility } from './facility';
 
 export const apps: Facility = {

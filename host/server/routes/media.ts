@@ -4,9 +4,9 @@ import { HostRoute, thumbnailRoute } from '../../../src/platform/desktop/hostRou
 import type { PermissionName } from '../../../src/platform/Permissions';
 import type { HostContext } from '../../HostContext';
 import { imageMime } from '../../media/mediaTypes';
+import { askUser } from '../../notices/askUser';
 import { HostError } from '../dispatch';
 import { body, bool, empty, int, str } from '../schemas';
-import { askUser } from './askUser';
 import type { Facility } from './facility';
 
 /** The permissions that open the media library on this SDK level. */

@@ -1,6 +1,6 @@
 import { HostRoute } from '../../../src/platform/desktop/hostRoutes';
+import { askUser } from '../../notices/askUser';
 import { body, empty, int, str } from '../schemas';
-import { askUser } from './askUser';
 import type { Facility } from './facility';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];

@@ -1,7 +1,7 @@
 import { HostRoute } from '../../../src/platform/desktop/hostRoutes';
 import type { PermissionName, PermissionStatus } from '../../../src/platform/Permissions';
+import { askUser } from '../../notices/askUser';
 import { body, permission } from '../schemas';
-import { askUser } from './askUser';
 import type { Facility } from './facility';
 
 const PERMISSION_LABELS: Record<PermissionName, string> = {

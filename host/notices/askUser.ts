@@ -1,4 +1,4 @@
-import type { HostContext } from '../../HostContext';
+import type { HostContext } from '../HostContext';
 
 /**
  * Asks the user in a prompt and, unless the page that asked went away meanwhile, records the
