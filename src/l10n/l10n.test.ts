@@ -109,9 +109,17 @@ describe('lookup', () => {
     expect(canonicalLanguage(code)).toBe(canonical);
   });
 
-  it.each(['iw', 'in', 'tl', 'es', ''])('refuses %j, naming it', (code) => {
-    expect(isSupported(code)).toBe(false);
-    expect(() => lookupAppLocalizations(code)).toThrow(`"${code}"`);
+  it.each(['iw', 'in', 'tl', 'es', '', 'constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'refuses %j, naming it',
+    (code) => {
+      expect(isSupported(code)).toBe(false);
+      expect(() => lookupAppLocalizations(code)).toThrow(`"${code}"`);
+    },
+  );
+
+  it.each([' de ', '\tur\n', 'TR', 'fil-PH '])('agrees with the lookup on %j', (code) => {
+    expect(isSupported(code)).toBe(true);
+    expect(() => lookupAppLocalizations(code)).not.toThrow();
   });
 
   it('writes Urdu right to left and the others left to right', () => {

@@ -308,6 +308,7 @@ describe('device-data load', () => {
     ['', null],
     ['   ', null],
     [undefined, null],
+    [`${'9'.repeat(400)} GB`, null],
   ])('reads the RAM total of %j as %j', (text, total) => {
     expect(ramTotalGbOf(text)).toBe(total);
   });

@@ -11,7 +11,9 @@ const gigabytes = (x: number, decimals: number) => `${x.toFixed(decimals)} GB`;
 export function ramTotalGbOf(text: string | undefined): number | null {
   if (text === undefined || text.trim() === '') return null;
   const match = RAM_TOTAL_PATTERN.exec(text);
-  return match ? Number.parseFloat(match[1]!) : null;
+  const gb = match ? Number.parseFloat(match[1]!) : Number.NaN;
+  // A figure too long for a double reads as Infinity: unknown, never a size.
+  return Number.isFinite(gb) ? gb : null;
 }
 
 /**
