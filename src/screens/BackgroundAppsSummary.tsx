@@ -40,7 +40,7 @@ export function BackgroundAppsSummary(p: BackgroundAppsSummaryProps) {
           </span>
         )}
       </div>
-      <div className="vw-bg-summary__filters" role="group" aria-label={t.total}>
+      <div className="vw-bg-summary__filters">
         {appFilters.map((f) => (
           <button
             key={f}
