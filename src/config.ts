@@ -9,6 +9,13 @@ export interface MoreAppsEntry {
   readonly icon: string;
 }
 
+/** A fixed-label link of the settings screen (the labels are brand names, not translated). */
+export interface LinkEntry {
+  readonly label: string;
+  /** Always an https address. */
+  readonly url: string;
+}
+
 /** Settings fixed when the app is built. */
 export const config = {
   /** The maker's download server (version file and packages); always an https origin. */
@@ -17,6 +24,25 @@ export const config = {
   storeOrigin: 'https://play.google.com',
   /** The maker's developer id on the store. */
   storeDeveloperId: 'Korvane',
+  /** The maker's website, linked from the about dialog. */
+  websiteUrl: 'https://korvane.com',
+  /** The privacy policy on the maker's website. */
+  privacyPolicyUrl: 'https://korvane.com/privacy',
+  /** The maker's support mailbox, where the feedback e-mail goes. */
+  supportEmail: 'support@korvane.com',
+  /** The maker's channels and profiles, in the order the settings list them. */
+  socialLinks: [
+    { label: 'YouTube', url: 'https://www.youtube.com/@korvane' },
+    { label: 'Instagram', url: 'https://www.instagram.com/korvane' },
+    { label: 'Twitter', url: 'https://twitter.com/korvane' },
+    { label: 'TikTok', url: 'https://www.tiktok.com/@korvane' },
+    { label: 'NextSosyal', url: 'https://sosyal.teknofest.app/@korvane' },
+  ] satisfies readonly LinkEntry[] as readonly LinkEntry[],
+  /** Where a user can give money to the maker, in the order the settings list them. */
+  donationLinks: [
+    { label: 'Buy Me a Coffee', url: 'https://www.buymeacoffee.com/korvane' },
+    { label: 'PayPal', url: 'https://www.paypal.com/donate/?business=support%40korvane.com' },
+  ] satisfies readonly LinkEntry[] as readonly LinkEntry[],
   /** The maker's apps shown in the more-apps grid, this app among them. */
   moreApps: [
     {

@@ -32,8 +32,11 @@ async function start() {
   await platform.preferences.load();
   const services = createServices(platform);
   await mountNotices(platform, services);
-  await startUp(platform, services);
-  root.render(<MyApp platform={platform} services={services} />);
+  // The stored language's texts are fetched while start-up runs, so a user of any language sees
+  // it from the first frame, never English first.
+  const settings = new SettingsProvider(services.settings);
+  await Promise.all([startUp(platform, services), settings.loaded]);
+  root.render(<MyApp platform={platform} services={services} settings={settings} />);
 }
 
 // ?preview shows the style preview over an in-memory store, for working on looks.

@@ -18,14 +18,19 @@ export interface MyAppProps {
   services: Services;
   /** Replaces the page's video element behind the splash (tests). */
   createVideoPlayer?: CreateVideoPlayer;
+  /**
+   * The settings, already loaded by start-up so the first frame is in the stored language;
+   * the root creates them when not given. Either way the root owns them from here on.
+   */
+  settings?: SettingsProvider;
 }
 
 /**
  * The root: the two shared models above the whole screen tree for as long as the app runs (the
  * tab shell below is rebuilt after the splash or onboarding; they are not), then the app.
  */
-export function MyApp({ platform, services, createVideoPlayer }: MyAppProps) {
-  const [settings] = useState(() => new SettingsProvider(services.settings));
+export function MyApp({ platform, services, createVideoPlayer, settings: loadedSettings }: MyAppProps) {
+  const [settings] = useState(() => loadedSettings ?? new SettingsProvider(services.settings));
   const [device] = useState(() => new DeviceProvider(services, platform.wakeLock));
   const [backStack] = useState(
     () => new BackStack(platform.lifecycle, platform.kind === 'desktop' ? window : null),

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
-import { lookupAppLocalizations, supportedLocales } from '../l10n';
+import { useEffect, useState } from 'react';
+import { supportedLocales } from '../l10n';
 import { L10nContext } from '../l10n/L10nContext';
+import { useLocalizations } from '../l10n/useLocalizations';
 import { SettingsContext, useSettings, useSettingsProvider } from '../providers/contexts';
 import type { SettingsProvider } from '../providers/SettingsProvider';
 import { applyDocumentTheme } from '../utils/applyTheme';
@@ -23,7 +24,7 @@ function PreviewBody() {
   const locale = useSettings((s) => s.locale);
   const dark = useSettings((s) => s.darkMode);
   const accent = useSettings((s) => s.themeColor);
-  const t = useMemo(() => lookupAppLocalizations(locale), [locale]);
+  const t = useLocalizations(locale);
   const [back, setBack] = useState(0);
   useEffect(() => applyDocumentTheme(document, { darkMode: dark, accent, locale }), [dark, accent, locale]);
   return (

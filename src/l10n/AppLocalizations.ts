@@ -6,15 +6,19 @@ export const numberMessages = [
   'appsClosed',
   'appsInstalled',
   'minutesAgo',
+  'emptyFoldersFound',
   'pointsEarned',
   'resultAppsClosed',
   'resultBatteryGain',
 ] as const;
 export const textMessages = [
+  'cleanupFailed',
+  'deletingItem',
   'highConsumptionAppsTargeted',
   'nextLevelIn',
   'purchaseSuccessful',
   'resultCacheCleaned',
+  'scanningItem',
 ] as const;
 
 type NumberMessage = (typeof numberMessages)[number];

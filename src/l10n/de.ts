@@ -338,6 +338,8 @@ export const de = {
   minutesShort: 'Min.',
   model: 'Modell',
   noBackgroundApps: 'Keine Hintergrund-Apps gefunden',
+  noEmptyFoldersFound: 'Keine leeren Ordner gefunden',
+  nothingFoundToClean: 'Es gab nichts zu bereinigen',
   noUsageDataToday: 'Heute wurden noch keine Nutzungsdaten erfasst.',
   normal: 'Im Normbereich',
   notEnoughPoints: 'Nicht genug Punkte!',
@@ -452,6 +454,9 @@ export const de = {
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} Apps erfolgreich geschlossen',
   appsInstalled: '{n} Apps installiert',
+  cleanupFailed: 'Bereinigung fehlgeschlagen: {text}',
+  deletingItem: 'Wird gelöscht: {text}',
+  emptyFoldersFound: '{n} leere Ordner gefunden. Wird gelöscht...',
   highConsumptionAppsTargeted: '{text} und weitere Apps zur Optimierung ausgewählt',
   nextLevelIn: 'Noch {text} Punkte bis zum nächsten Level',
   pointsEarned: 'Sie haben {n} Punkte erhalten!',
@@ -460,4 +465,5 @@ export const de = {
   resultBatteryGain: '+{n} Min. Akkulaufzeit',
   resultCacheCleaned: '{text} MB Cache bereinigt',
   minutesAgo: 'vor {n} Min.',
+  scanningItem: 'Wird gescannt: {text}',
 } satisfies TextTable;

@@ -328,6 +328,8 @@ export const en = {
   minutesShort: 'min',
   model: 'Model',
   noBackgroundApps: 'No background apps found',
+  noEmptyFoldersFound: 'No empty folders found',
+  nothingFoundToClean: 'Nothing needed cleaning',
   noUsageDataToday: 'No usage data collected yet today.',
   normal: 'Normal',
   notEnoughPoints: 'Not enough points!',
@@ -441,6 +443,9 @@ export const en = {
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} apps successfully closed',
   appsInstalled: '{n} apps installed',
+  cleanupFailed: 'Cleanup failed: {text}',
+  deletingItem: 'Deleting: {text}',
+  emptyFoldersFound: 'Found {n} empty folders. Deleting...',
   highConsumptionAppsTargeted: '{text} and other apps targeted for optimization',
   nextLevelIn: '{text} points to next level',
   pointsEarned: 'You earned {n} points!',
@@ -449,4 +454,5 @@ export const en = {
   resultBatteryGain: '+{n} min battery life',
   resultCacheCleaned: '{text} MB cache cleaned',
   minutesAgo: '{n} min ago',
+  scanningItem: 'Scanning: {text}',
 } as const;

@@ -344,6 +344,8 @@ export const fil = {
   minutesShort: 'minuto',
   model: 'Modelo',
   noBackgroundApps: 'Walang nahanap na app sa background',
+  noEmptyFoldersFound: 'Walang nakitang bakanteng folder',
+  nothingFoundToClean: 'Walang kailangang linisin',
   noUsageDataToday: 'Wala pang nakolektang data ng paggamit ngayong araw.',
   normal: 'Karaniwan',
   notEnoughPoints: 'Kulang ang puntos!',
@@ -459,6 +461,9 @@ export const fil = {
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: 'Matagumpay na naisara ang {n} app',
   appsInstalled: '{n} app ang naka-install',
+  cleanupFailed: 'Nabigo ang paglilinis: {text}',
+  deletingItem: 'Binubura: {text}',
+  emptyFoldersFound: 'Nakahanap ng {n} bakanteng folder. Binubura...',
   highConsumptionAppsTargeted: 'Naka-target para sa pag-optimize ang {text} at iba pang app',
   nextLevelIn: '{text} puntos na lang bago ang susunod na level',
   pointsEarned: 'Nakakuha ka ng {n} puntos!',
@@ -467,4 +472,5 @@ export const fil = {
   resultBatteryGain: '+{n} minuto ng buhay ng baterya',
   resultCacheCleaned: 'Nalinis ang {text} MB na cache',
   minutesAgo: '{n} minuto ang nakalipas',
+  scanningItem: 'Ini-scan: {text}',
 } satisfies TextTable;

@@ -328,6 +328,8 @@ export const hi = {
   minutesShort: 'मिनट',
   model: 'मॉडल',
   noBackgroundApps: 'कोई बैकग्राउंड ऐप नहीं मिला',
+  noEmptyFoldersFound: 'कोई खाली फ़ोल्डर नहीं मिला',
+  nothingFoundToClean: 'साफ़ करने के लिए कुछ नहीं था',
   noUsageDataToday: 'आज अभी तक इस्तेमाल का कोई डेटा इकट्ठा नहीं हुआ है।',
   normal: 'सामान्य',
   notEnoughPoints: 'पॉइंट काफ़ी नहीं हैं!',
@@ -439,6 +441,9 @@ export const hi = {
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} ऐप सफलतापूर्वक बंद किए गए',
   appsInstalled: '{n} ऐप इंस्टॉल हैं',
+  cleanupFailed: 'सफ़ाई विफल रही: {text}',
+  deletingItem: 'हटाया जा रहा है: {text}',
+  emptyFoldersFound: '{n} खाली फ़ोल्डर मिले। हटाए जा रहे हैं...',
   highConsumptionAppsTargeted: '{text} और दूसरे ऐप ऑप्टिमाइज़ेशन के लिए चुने गए',
   nextLevelIn: 'अगले लेवल के लिए {text} पॉइंट',
   pointsEarned: 'आपने {n} पॉइंट कमाए!',
@@ -447,4 +452,5 @@ export const hi = {
   resultBatteryGain: '+{n} मिनट बैटरी लाइफ़',
   resultCacheCleaned: '{text} MB कैश साफ़ किया गया',
   minutesAgo: '{n} मिनट पहले',
+  scanningItem: 'स्कैन हो रहा है: {text}',
 } satisfies TextTable;

@@ -1,12 +1,7 @@
 import { type AppLocalizations, buildLocalizations } from './AppLocalizations';
-import { de } from './de';
 import { deprecatedLanguages } from './deprecatedLanguages';
 import { en } from './en';
-import { fil } from './fil';
-import { hi } from './hi';
-import { tr } from './tr';
 import type { TextTable } from './types';
-import { ur } from './ur';
 
 export type { AppLocalizations } from './AppLocalizations';
 export type { TextKey } from './types';
@@ -15,7 +10,15 @@ export type { TextKey } from './types';
 export const supportedLocales = ['en', 'de', 'tr', 'hi', 'ur', 'fil'] as const;
 export type SupportedLocale = (typeof supportedLocales)[number];
 
-const tables: Record<SupportedLocale, TextTable> = { en, de, tr, hi, ur, fil };
+// English ships in the first load (it fills every key another language lacks); the other
+// tables are chunks of their own, fetched when their language is first needed.
+const importers: Record<Exclude<SupportedLocale, 'en'>, () => Promise<TextTable>> = {
+  de: () => import('./de').then((m) => m.de),
+  tr: () => import('./tr').then((m) => m.tr),
+  hi: () => import('./hi').then((m) => m.hi),
+  ur: () => import('./ur').then((m) => m.ur),
+  fil: () => import('./fil').then((m) => m.fil),
+};
 
 /** Canonical language code: lower case, the language subtag only, deprecated codes replaced. */
 export function canonicalLanguage(locale: string): string {
@@ -27,23 +30,61 @@ export function isSupported(locale: string): boolean {
   return (supportedLocales as readonly string[]).includes(canonicalLanguage(locale));
 }
 
-const cache = new Map<SupportedLocale, AppLocalizations>();
-
-/** The texts of a supported language; throws, naming the locale, for any other. */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
+function supportedCode(locale: string): SupportedLocale {
   const code = canonicalLanguage(locale);
   if (!isSupported(code)) {
     throw new Error(
       `AppLocalizations.delegate failed to load unsupported locale "${locale}". The supported locales are: ${supportedLocales.join(', ')}.`,
     );
   }
-  const supported = code as SupportedLocale;
-  let texts = cache.get(supported);
-  if (!texts) {
-    // A key a language lacks shows the English text.
-    texts = buildLocalizations(supported, { ...en, ...tables[supported] });
-    cache.set(supported, texts);
+  return code as SupportedLocale;
+}
+
+const loaded = new Map<SupportedLocale, AppLocalizations>([['en', buildLocalizations('en', en)]]);
+const loading = new Map<SupportedLocale, Promise<AppLocalizations>>();
+
+/** The texts of a language whose table has arrived; undefined while it has not, or for a code outside the six. */
+export function loadedAppLocalizations(locale: string): AppLocalizations | undefined {
+  return isSupported(locale) ? loaded.get(canonicalLanguage(locale) as SupportedLocale) : undefined;
+}
+
+/**
+ * The texts of a supported language, fetching its table the first time; rejects, naming the
+ * locale, for any other code. A failed fetch is tried again at the next call.
+ */
+export async function loadAppLocalizations(locale: string): Promise<AppLocalizations> {
+  const code = supportedCode(locale);
+  const ready = loaded.get(code);
+  if (ready) return ready;
+  let pending = loading.get(code);
+  if (!pending) {
+    pending = importers[code as Exclude<SupportedLocale, 'en'>]().then(
+      (table) => {
+        // A key a language lacks shows the English text.
+        const texts = buildLocalizations(code, { ...en, ...table });
+        loaded.set(code, texts);
+        loading.delete(code);
+        return texts;
+      },
+      (error: unknown) => {
+        loading.delete(code);
+        throw error;
+      },
+    );
+    loading.set(code, pending);
   }
+  return pending;
+}
+
+/**
+ * The texts of a supported language whose table has been loaded; throws, naming the locale, for
+ * any other code and for a language still to be loaded (await `loadAppLocalizations` first).
+ */
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = supportedCode(locale);
+  const texts = loaded.get(code);
+  if (!texts)
+    throw new Error(`The texts of "${locale}" are not loaded yet: await loadAppLocalizations first.`);
   return texts;
 }
 
@@ -53,6 +94,6 @@ export function textDirection(locale: string): 'ltr' | 'rtl' {
 }
 
 /** The raw table of a language as shipped (for the completeness checks). */
-export function rawTable(locale: SupportedLocale): TextTable {
-  return tables[locale];
+export async function rawTable(locale: SupportedLocale): Promise<TextTable> {
+  return locale === 'en' ? en : importers[locale]();
 }

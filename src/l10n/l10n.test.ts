@@ -5,6 +5,7 @@ import { en } from './en';
 import {
   canonicalLanguage,
   isSupported,
+  loadAppLocalizations,
   lookupAppLocalizations,
   rawTable,
   supportedLocales,
@@ -22,23 +23,25 @@ const SAME_IN: Partial<Record<string, ReadonlySet<TextKey>>> = { tr: new Set<Tex
 
 const placeholders = (text: string) => (text.match(/\{(n|text)\}/g) ?? []).sort();
 
+await Promise.all(supportedLocales.map(loadAppLocalizations));
+
 describe('text tables', () => {
-  it.each(others)('%s answers every key and no other', (locale) => {
-    const table = rawTable(locale);
+  it.each(others)('%s answers every key and no other', async (locale) => {
+    const table = await rawTable(locale);
     expect(keys.filter((k) => !(k in table))).toEqual([]);
     expect(Object.keys(table).filter((k) => !(k in en))).toEqual([]);
   });
 
-  it.each(others)('%s translates every key but the shared technical words', (locale) => {
-    const table = rawTable(locale);
+  it.each(others)('%s translates every key but the shared technical words', async (locale) => {
+    const table = await rawTable(locale);
     const untranslated = keys.filter(
       (k) => table[k] === en[k] && !SAME_EVERYWHERE.has(en[k]) && !SAME_IN[locale]?.has(k),
     );
     expect(untranslated).toEqual([]);
   });
 
-  it.each(others)('%s keeps the placeholders of every text', (locale) => {
-    const table = rawTable(locale);
+  it.each(others)('%s keeps the placeholders of every text', async (locale) => {
+    const table = await rawTable(locale);
     const wrong = keys.filter(
       (k) => table[k] !== undefined && placeholders(table[k]!).join() !== placeholders(en[k]).join(),
     );

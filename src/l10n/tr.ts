@@ -335,6 +335,8 @@ export const tr = {
   minutesShort: 'dk',
   model: 'Model',
   noBackgroundApps: 'Arka plan uygulaması bulunamadı',
+  noEmptyFoldersFound: 'Boş klasör bulunamadı',
+  nothingFoundToClean: 'Temizlenecek bir şey yoktu',
   noUsageDataToday: 'Bugün henüz kullanım verisi toplanmadı.',
   normal: 'Normal',
   notEnoughPoints: 'Yeterli puan yok!',
@@ -449,6 +451,9 @@ export const tr = {
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} uygulama başarıyla kapatıldı',
   appsInstalled: '{n} uygulama yüklü',
+  cleanupFailed: 'Temizlik başarısız oldu: {text}',
+  deletingItem: 'Siliniyor: {text}',
+  emptyFoldersFound: '{n} boş klasör bulundu. Siliniyor...',
   highConsumptionAppsTargeted: '{text} ve diğer uygulamalar optimizasyon için hedeflendi',
   nextLevelIn: 'Sonraki seviyeye {text} puan',
   pointsEarned: '{n} puan kazandınız!',
@@ -457,4 +462,5 @@ export const tr = {
   resultBatteryGain: '+{n} dk pil ömrü',
   resultCacheCleaned: '{text} MB önbellek temizlendi',
   minutesAgo: '{n} dk önce',
+  scanningItem: 'Taranıyor: {text}',
 } satisfies TextTable;

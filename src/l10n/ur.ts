@@ -335,6 +335,8 @@ export const ur = {
   minutesShort: 'منٹ',
   model: 'ماڈل',
   noBackgroundApps: 'پس منظر کی کوئی ایپ نہیں ملی',
+  noEmptyFoldersFound: 'کوئی خالی فولڈر نہیں ملا',
+  nothingFoundToClean: 'صاف کرنے کو کچھ نہیں تھا',
   noUsageDataToday: 'آج ابھی تک استعمال کا کوئی ڈیٹا جمع نہیں ہوا۔',
   normal: 'نارمل',
   notEnoughPoints: 'کافی پوائنٹس نہیں ہیں!',
@@ -449,6 +451,9 @@ export const ur = {
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} ایپس کامیابی سے بند ہو گئیں',
   appsInstalled: '{n} ایپس انسٹال ہیں',
+  cleanupFailed: 'صفائی ناکام ہو گئی: {text}',
+  deletingItem: 'حذف ہو رہا ہے: {text}',
+  emptyFoldersFound: '{n} خالی فولڈرز ملے۔ حذف ہو رہے ہیں...',
   highConsumptionAppsTargeted: '{text} اور دیگر ایپس کو آپٹیمائزیشن کے لیے منتخب کیا گیا',
   nextLevelIn: 'اگلے لیول تک {text} پوائنٹس',
   pointsEarned: 'آپ نے {n} پوائنٹس حاصل کیے!',
@@ -457,4 +462,5 @@ export const ur = {
   resultBatteryGain: '+{n} منٹ بیٹری لائف',
   resultCacheCleaned: '{text} MB کیشے صاف ہوا',
   minutesAgo: '{n} منٹ پہلے',
+  scanningItem: 'اسکین ہو رہا ہے: {text}',
 } satisfies TextTable;

@@ -41,7 +41,7 @@ describe('BatteryTipsScreen', () => {
 
   it('lists the 25 tips in order with an advertisement after tips 5, 10, 15 and 20', async () => {
     await showTips();
-    const english = rawTable('en') as Record<string, string>;
+    const english = (await rawTable('en')) as Record<string, string>;
     expect(cards().map((c) => c.querySelector('.vw-tip__title')?.textContent)).toEqual(
       Array.from({ length: 25 }, (_, i) => english[`batteryTip${i + 1}Title`]),
     );

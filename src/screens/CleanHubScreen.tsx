@@ -4,7 +4,7 @@ import { useL10n } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
 import { useDeviceProvider } from '../providers/deviceContext';
 import { canStopOtherApps } from '../services/appStopping';
-import { type CleaningTool, toolPoints } from '../services/toolPoints';
+import { type AwardingTool, toolBadgePoints } from '../services/toolAwards';
 import { type Close, useAppUi } from '../ui/AppUi';
 import { usePlatform } from '../ui/PlatformContext';
 import { useServices } from '../ui/ServicesContext';
@@ -22,13 +22,17 @@ import { BackgroundAppsScreen } from './BackgroundAppsScreen';
 import type { CleanMode } from './CleanMode';
 import { DeepOptimizationPanel } from './DeepOptimizationPanel';
 import { deepStepTexts, runDeepOptimization } from './deepOptimization';
+import { SystemCleanerScreen } from './SystemCleanerScreen';
+import { ensureStorageAccess } from './storageAccess';
 import './CleanHubScreen.css';
 
 /** Builds a tool's page; it closes itself with `pop`. */
 type PageBuilder = (pop: Close<void>) => ReactNode;
 
 interface StorageTool {
-  readonly tool: CleaningTool;
+  readonly id: string;
+  /** Its entry in the awards table; null for a tool that awards nothing. */
+  readonly award: AwardingTool | null;
   readonly title: (t: AppLocalizations) => string;
   readonly description: (t: AppLocalizations) => string;
   readonly icon: string;
@@ -40,28 +44,32 @@ interface StorageTool {
 // A tool's card turns live when its screen is given here as `page`.
 const storageTools: readonly StorageTool[] = [
   {
-    tool: 'photoCleaner',
+    id: 'photoCleaner',
+    award: null,
     title: (t) => t.photoCleaner,
     description: (t) => t.photoCleanerSubtitle,
     icon: 'photo_library',
     color: palette.pink,
   },
   {
-    tool: 'apkFiles',
+    id: 'apkFiles',
+    award: 'apkFiles',
     title: (t) => t.apkFiles,
     description: (t) => t.apkFilesSubtitle,
     icon: 'android',
     color: palette.green,
   },
   {
-    tool: 'duplicateFiles',
+    id: 'duplicateFiles',
+    award: 'duplicateFiles',
     title: (t) => t.duplicateFiles,
     description: (t) => t.duplicateFilesSubtitle,
     icon: 'content_copy',
     color: palette.purple,
   },
   {
-    tool: 'unusedApps',
+    id: 'unusedApps',
+    award: 'unusedApps',
     title: (t) => t.bloatwareDetector,
     description: (t) => t.bloatwareSubtitle,
     icon: 'auto_delete',
@@ -72,14 +80,6 @@ const storageTools: readonly StorageTool[] = [
 /** The storage map's screen; the quick action is shown disabled until there is one. */
 const storageMapPage: PageBuilder | undefined = undefined;
 
-/** Opens the system cleaner in a mode; the hub waits until it is closed. */
-export type OpenCleaner = (mode: CleanMode) => Promise<void>;
-
-export interface CleanHubScreenProps {
-  /** Opens the junk or empty-folder cleaner; without it those two cards are shown disabled. */
-  openCleaner?: OpenCleaner;
-}
-
 interface RunState {
   readonly step: number;
 }
@@ -89,7 +89,7 @@ const INDIGO = 0xff3f51b5;
 const GREEN = 0xff22c55e;
 
 /** The Clean tab: quick actions, the deep optimization run in place, and the storage tools. */
-export function CleanHubScreen({ openCleaner }: CleanHubScreenProps) {
+export function CleanHubScreen() {
   const t = useL10n();
   const accent = useSettings((s) => s.themeColor);
   const ui = useAppUi();
@@ -102,13 +102,9 @@ export function CleanHubScreen({ openCleaner }: CleanHubScreenProps) {
 
   const { permissions } = services;
 
-  /** All-files access, asked for through the permission dialog; true once it is granted. */
-  const storageAccess = async (): Promise<boolean> => {
-    if (await permissions.hasManageExternalStoragePermission()) return !signal.aborted;
-    if (signal.aborted) return false;
-    if (!(await PermissionAlertDialog.ask(ui, 'storagePermissionNeeded')) || signal.aborted) return false;
-    return (await permissions.requestManageExternalStoragePermission()) && !signal.aborted;
-  };
+  /** All-files access, asked for through the permission dialog; true once granted while the tab is shown. */
+  const storageAccess = async (): Promise<boolean> =>
+    (await ensureStorageAccess(permissions, ui)) && !signal.aborted;
 
   // One flow at a time: a tap while a dialog, a page or the run is open is ignored.
   const exclusive = (flow: () => Promise<void>) => () => {
@@ -140,8 +136,8 @@ export function CleanHubScreen({ openCleaner }: CleanHubScreenProps) {
   };
 
   const cleaner = (mode: CleanMode) => async () => {
-    if (!openCleaner || !(await storageAccess())) return;
-    await openCleaner(mode);
+    if (!(await storageAccess())) return;
+    await ui.push((pop) => <SystemCleanerScreen mode={mode} onBack={() => pop()} />);
   };
 
   const openPage = (page: PageBuilder) => async () => {
@@ -242,7 +238,7 @@ export function CleanHubScreen({ openCleaner }: CleanHubScreenProps) {
             description={t.deepOptimizationDesc}
             icon="rocket_launch"
             color={ORANGE}
-            points={toolPoints('deepOptimization')}
+            points={toolBadgePoints('deepOptimization')}
             busy={running}
             onTap={exclusive(deepOptimization)}
           />
@@ -251,29 +247,27 @@ export function CleanHubScreen({ openCleaner }: CleanHubScreenProps) {
             description={t.actionCleanJunkDesc}
             icon="cleaning_services"
             color={palette.amber}
-            points={toolPoints('junkClean')}
+            points={toolBadgePoints('junkClean')}
             onTap={exclusive(cleaner('junk'))}
-            disabledNote={openCleaner ? undefined : comingSoon}
           />
           <ToolCard
             title={t.emptyFoldersTab}
             description={t.emptyFoldersSubtitle}
             icon="folder_delete"
             color={palette.amber}
-            points={toolPoints('emptyFolders')}
+            points={toolBadgePoints('emptyFolderClean')}
             onTap={exclusive(cleaner('emptyFolders'))}
-            disabledNote={openCleaner ? undefined : comingSoon}
           />
 
           <SectionHeader title={t.storageUtilities} />
           {storageTools.map((tool) => (
             <ToolCard
-              key={tool.tool}
+              key={tool.id}
               title={tool.title(t)}
               description={tool.description(t)}
               icon={tool.icon}
               color={tool.color}
-              points={toolPoints(tool.tool)}
+              points={toolBadgePoints(tool.award)}
               onTap={tool.page ? exclusive(openPage(tool.page)) : () => {}}
               disabledNote={tool.page ? undefined : comingSoon}
             />

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAppLocalizations } from '../l10n';
+import { loadAppLocalizations, lookupAppLocalizations } from '../l10n';
 import { batteryIcon, deviceInfoGroups, levelLabel, statusMessage } from './dashboard';
 
 const en = lookupAppLocalizations('en');
-const tr = lookupAppLocalizations('tr');
+const tr = await loadAppLocalizations('tr');
 
 describe('status message', () => {
   it.each([

@@ -6,7 +6,7 @@ import type { OptimizationRun } from '../providers/DeviceProvider';
 import type { GamificationService } from '../services/GamificationService';
 import type { NativeService } from '../services/NativeService';
 import type { SystemCleanerService } from '../services/SystemCleanerService';
-import { awardToolPoints } from '../services/toolPoints';
+import { awardTool } from '../services/toolAwards';
 import { currentDate, delay } from '../utils/clock';
 import { debugLog, errorText } from '../utils/log';
 import { DEEP_OPTIMIZATION_TITLE } from '../widgets/optimizationResult';
@@ -155,7 +155,7 @@ export async function runDeepOptimization(
     if (!(await step(i + 1, work))) return null;
   }
 
-  points += await awardToolPoints(deps.gamification, 'deepOptimization');
+  points += await awardTool(deps.gamification, 'deepOptimization');
   if (signal.aborted) return null;
   const counters: DeepCounters = { appsClosed, freedMb, filesCleaned, emptyFolders, points };
   // Only this call's own report: a call the provider turned away has none, and an earlier run's

@@ -1,6 +1,6 @@
-import { type ReactNode, useEffect, useMemo } from 'react';
-import { type AppLocalizations, lookupAppLocalizations } from '../l10n';
+import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { L10nContext } from '../l10n/L10nContext';
+import { useLocalizations } from '../l10n/useLocalizations';
 import { useSettings } from '../providers/contexts';
 import { applyDocumentTheme } from '../utils/applyTheme';
 import { debugLog, errorText } from '../utils/log';
@@ -8,16 +8,6 @@ import { AppTheme } from '../utils/theme';
 import { AppUiProvider } from './AppUi';
 import type { BackStack } from './BackStack';
 import { usePlatform } from './PlatformContext';
-
-/** The texts of the locale; a code the table does not know shows English rather than no app at all. */
-export function localizationsFor(locale: string): AppLocalizations {
-  try {
-    return lookupAppLocalizations(locale);
-  } catch (e) {
-    debugLog(`Error loading localizations: ${errorText(e)}`);
-    return lookupAppLocalizations('en');
-  }
-}
 
 /**
  * The themed and localized app around the root screen; it rebuilds whenever the settings
@@ -28,9 +18,10 @@ export function AppFrame({ backStack, children }: { backStack: BackStack; childr
   const locale = useSettings((s) => s.locale);
   const darkMode = useSettings((s) => s.darkMode);
   const accent = useSettings((s) => s.themeColor);
-  const texts = useMemo(() => localizationsFor(locale), [locale]);
+  const texts = useLocalizations(locale);
 
-  useEffect(() => {
+  // Before the frame is painted: the first one already has the language's direction and fonts.
+  useLayoutEffect(() => {
     applyDocumentTheme(document, { darkMode, accent, locale: texts.localeName });
   }, [darkMode, accent, texts]);
 

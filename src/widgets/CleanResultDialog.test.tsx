@@ -49,6 +49,7 @@ describe('the clean result dialog', () => {
     const { dialog, rows } = await show({});
     expect(rows()).toEqual([]);
     expect(within(dialog).getByText('CLEANUP COMPLETE')).toBeTruthy();
+    expect(within(dialog).getByText('Nothing needed cleaning')).toBeTruthy();
     expect(
       within(dialog)
         .getAllByRole('button')

@@ -71,6 +71,7 @@ export function CleanResultDialog(props: CleanResultDialogProps) {
   const t = useL10n();
   const upper = (text: string) => text.toLocaleUpperCase(t.localeName);
   const { onCleanAgain, cleanAgainLabel, onClose } = props;
+  const rows = cleanResultRows(props, t);
   const style = {
     '--clean-accent': css(props.accentColor),
     '--clean-on-accent': onColor(props.accentColor),
@@ -85,7 +86,10 @@ export function CleanResultDialog(props: CleanResultDialogProps) {
         <p className="vw-clean-result__subtitle">{t.optimizationSuccessful}</p>
       </header>
       <div className="vw-clean-result__rows">
-        {cleanResultRows(props, t).map((row) => (
+        {rows.length === 0 && props.earnedPoints <= 0 && (
+          <p className="vw-clean-result__none">{t.nothingFoundToClean}</p>
+        )}
+        {rows.map((row) => (
           <div
             key={row.key}
             className="vw-clean-result__row"

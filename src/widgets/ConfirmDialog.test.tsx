@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../l10n';
+import { loadAppLocalizations } from '../l10n';
 import { L10nContext } from '../l10n/L10nContext';
 import { renderInApp } from '../testing/renderInApp';
 import { ConfirmDialog } from './ConfirmDialog';
@@ -14,7 +14,7 @@ afterEach(() => {
 const files = ['/Download/a.apk', '/Download/b.apk'];
 
 async function ask(locale = 'en') {
-  const t = lookupAppLocalizations(locale);
+  const t = await loadAppLocalizations(locale);
   const app = await renderInApp(() => null, { locale });
   const onDelete = vi.fn();
   let answer: Promise<boolean> | undefined;
@@ -81,8 +81,8 @@ describe('the confirmation dialog', () => {
 });
 
 describe('the section header', () => {
-  it('upper-cases its title in the user’s language', () => {
-    const t = lookupAppLocalizations('tr');
+  it('upper-cases its title in the user’s language', async () => {
+    const t = await loadAppLocalizations('tr');
     render(
       <L10nContext.Provider value={t}>
         <SectionHeader title="Hızlı işlemler" />

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../l10n';
+import { loadAppLocalizations, lookupAppLocalizations } from '../l10n';
 import { L10nContext } from '../l10n/L10nContext';
 import { HealthHeroCard, type HealthHeroCardProps } from './HealthHeroCard';
 import { scoreColorName } from './heroCard';
+
+await loadAppLocalizations('tr');
 
 function renderCard(props: Partial<HealthHeroCardProps> = {}, locale = 'en') {
   const handlers = { onOptimize: vi.fn(), onRefresh: vi.fn(), onTap: vi.fn() };

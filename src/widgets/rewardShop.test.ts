@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../l10n';
-import { buyOffer, HOUR_MS, offerSubtitle, type PurchaseDeps, rewardOffers } from './rewardShop';
+import { loadAppLocalizations, lookupAppLocalizations } from '../l10n';
+import {
+  buyAdFreeTime,
+  buyOffer,
+  HOUR_MS,
+  offerSubtitle,
+  type PurchaseDeps,
+  rewardOffers,
+} from './rewardShop';
 
 const en = lookupAppLocalizations('en');
 const [oneHour, twoHours] = rewardOffers as [(typeof rewardOffers)[0], (typeof rewardOffers)[0]];
@@ -29,8 +36,8 @@ describe('offer subtitles', () => {
     ['tr', 'Kesintisiz deneyim'],
     ['de', 'Interruption-free experience'],
     ['en', 'Interruption-free experience'],
-  ])('in %s the first offer reads %s', (locale, text) => {
-    expect(offerSubtitle(oneHour, lookupAppLocalizations(locale))).toBe(text);
+  ])('in %s the first offer reads %s', async (locale, text) => {
+    expect(offerSubtitle(oneHour, await loadAppLocalizations(locale))).toBe(text);
   });
 });
 
@@ -68,6 +75,63 @@ describe('buying', () => {
       },
     });
     expect(await buyOffer(oneHour, d, en)).toBe('bought');
+    expect(d.addAdFreeTime).toHaveBeenCalledWith(HOUR_MS);
+    expect(d.setBalance).not.toHaveBeenCalled();
+    expect(d.snack).not.toHaveBeenCalled();
+  });
+});
+
+describe('buying where the spend decides', () => {
+  it.each([
+    [1, 250, 'bought', 50],
+    [2, 250, 'not-enough', 250],
+    [4, 250, 'not-enough', 250],
+    [4, 500, 'bought', 0],
+  ] as const)('%s hours with %s points: %s, %s left', async (hours, stored, outcome, left) => {
+    const offer = rewardOffers.find((o) => o.hours === hours)!;
+    const d = deps({ stored });
+    expect(await buyAdFreeTime(offer, d, en)).toBe(outcome);
+    expect(await d.getTotalPoints()).toBe(left);
+    expect(d.setBalance).toHaveBeenLastCalledWith(left);
+    if (outcome === 'bought') {
+      expect(d.addAdFreeTime).toHaveBeenCalledWith(offer.hours * HOUR_MS);
+      expect(d.snack).toHaveBeenCalledWith(
+        'success',
+        `Purchase successful! ${offer.hours} hours of ads hidden.`,
+      );
+    } else {
+      expect(d.addAdFreeTime).not.toHaveBeenCalled();
+      expect(d.snack).toHaveBeenCalledWith('error', 'Not enough points!');
+    }
+  });
+
+  it('buys 1 hour twice from 400 points, leaving 0 and 2 hours granted', async () => {
+    const d = deps({ stored: 400 });
+    expect(await buyAdFreeTime(oneHour, d, en)).toBe('bought');
+    expect(await buyAdFreeTime(oneHour, d, en)).toBe('bought');
+    expect(await buyAdFreeTime(oneHour, d, en)).toBe('not-enough');
+    expect(await d.getTotalPoints()).toBe(0);
+    expect(vi.mocked(d.addAdFreeTime).mock.calls).toEqual([[HOUR_MS], [HOUR_MS]]);
+  });
+
+  it('ignores a balance read earlier: points earned since then buy', async () => {
+    // The screen still shows 0; the store holds 300.
+    const d = deps({ balance: 0, stored: 300 });
+    expect(await buyAdFreeTime(twoHours, d, en)).toBe('bought');
+    expect(await d.getTotalPoints()).toBe(0);
+  });
+
+  it('grants spent points even when the screen went away meanwhile, and then stays quiet', async () => {
+    let open = true;
+    const d = deps({
+      stored: 300,
+      isOpen: () => open,
+      spendPoints: async () => {
+        open = false;
+        return true;
+      },
+    });
+    expect(await buyAdFreeTime(oneHour, d, en)).toBe('bought');
     expect(d.addAdFreeTime).toHaveBeenCalledWith(HOUR_MS);
     expect(d.setBalance).not.toHaveBeenCalled();
     expect(d.snack).not.toHaveBeenCalled();

@@ -44,9 +44,8 @@ export function offerSubtitle(offer: RewardOffer, t: AppLocalizations): string {
 
 export const HOUR_MS = 3_600_000;
 
-export interface PurchaseDeps {
-  /** The balance the shop shows. */
-  readonly balance: number;
+/** What buying needs from the screen that offers it. */
+export interface SpendDeps {
   spendPoints(cost: number): Promise<boolean>;
   addAdFreeTime(durationMs: number): Promise<void>;
   getTotalPoints(): Promise<number>;
@@ -56,11 +55,16 @@ export interface PurchaseDeps {
   snack(kind: 'error' | 'success', text: string): void;
 }
 
+export interface PurchaseDeps extends SpendDeps {
+  /** The balance the shop shows. */
+  readonly balance: number;
+}
+
 export type PurchaseOutcome = 'not-enough' | 'refused' | 'bought';
 
 /**
- * Buys an offer. Once the points are spent the time is granted whether or not the shop is still
- * open; only the balance and the message need it open.
+ * Buys an offer in the reward shop dialog: a balance shown below the cost refuses at once; a
+ * spend that fails anyway (the stored balance was lower) is silent.
  */
 export async function buyOffer(
   offer: RewardOffer,
@@ -72,9 +76,41 @@ export async function buyOffer(
     return 'not-enough';
   }
   if (!(await deps.spendPoints(offer.cost))) return 'refused';
-  await deps.addAdFreeTime(offer.hours * HOUR_MS);
-  if (!deps.isOpen()) return 'bought';
-  deps.setBalance(await deps.getTotalPoints());
-  if (deps.isOpen()) deps.snack('success', t.purchaseSuccessful(String(offer.hours)));
+  await grant(offer, deps, t);
   return 'bought';
+}
+
+/**
+ * Buys an offer where the spend alone decides (the settings screen, whose balance may have been
+ * read long before): not enough points shows so and reads the balance again, so the badges
+ * stop promising what the points cannot buy.
+ */
+export async function buyAdFreeTime(
+  offer: RewardOffer,
+  deps: SpendDeps,
+  t: AppLocalizations,
+): Promise<Exclude<PurchaseOutcome, 'refused'>> {
+  if (await deps.spendPoints(offer.cost)) {
+    await grant(offer, deps, t);
+    return 'bought';
+  }
+  if (deps.isOpen()) {
+    deps.snack('error', t.notEnoughPoints);
+    const points = await deps.getTotalPoints();
+    if (deps.isOpen()) deps.setBalance(points);
+  }
+  return 'not-enough';
+}
+
+/**
+ * Once the points are spent the time is granted whether or not the shop is still open; only
+ * the balance and the message need it open.
+ */
+async function grant(offer: RewardOffer, deps: SpendDeps, t: AppLocalizations): Promise<void> {
+  await deps.addAdFreeTime(offer.hours * HOUR_MS);
+  if (!deps.isOpen()) return;
+  const points = await deps.getTotalPoints();
+  if (!deps.isOpen()) return;
+  deps.setBalance(points);
+  deps.snack('success', t.purchaseSuccessful(String(offer.hours)));
 }
