@@ -9,7 +9,7 @@ import { type Close, useAppUi } from '../ui/AppUi';
 import { usePlatform } from '../ui/PlatformContext';
 import { useServices } from '../ui/ServicesContext';
 import { useScreenSignal } from '../ui/useScreenSignal';
-import { debugLog, errorText } from '../utils/log';
+import { debugLog, errorMessage, errorText } from '../utils/log';
 import { CleanResultDialog } from '../widgets/CleanResultDialog';
 import { OptimizationResultDialog } from '../widgets/OptimizationResultDialog';
 import { PageHeader } from '../widgets/PageHeader';
@@ -174,7 +174,7 @@ export function CleanHubScreen() {
     } catch (error) {
       if (signal.aborted) return;
       setRun(null);
-      ui.showSnackBar(`${t.optimizing}: ${errorText(error)}`, { tone: 'error' });
+      ui.showSnackBar(`${t.optimizing}: ${errorMessage(error)}`, { tone: 'error' });
       return;
     }
     if (!result || signal.aborted) return;

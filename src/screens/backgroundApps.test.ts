@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { BackgroundAppCandidate } from '../services/BatteryOptimizerService';
 import { appCounts, toggleAllVisible, topThree, visibleApps } from './backgroundApps';
 
-const app = (packageName: string, minutesSinceLastUse: number, impactScore: number): BackgroundAppCandidate => ({
+const app = (
+  packageName: string,
+  minutesSinceLastUse: number,
+  impactScore: number,
+): BackgroundAppCandidate => ({
   packageName,
   appName: packageName,
   icon: null,

@@ -32,7 +32,13 @@ const counters = { appsClosed: 0, freedMb: 0, filesCleaned: 0, emptyFolders: 0, 
 
 describe('the deep report', () => {
   it('takes the run’s counts and lines over the quick report, keeping the rest', () => {
-    const r = deepReport(quick(), { ...counters, appsClosed: 1, freedMb: 12.345, filesCleaned: 7, emptyFolders: 2 });
+    const r = deepReport(quick(), {
+      ...counters,
+      appsClosed: 1,
+      freedMb: 12.345,
+      filesCleaned: 7,
+      emptyFolders: 2,
+    });
     expect(r.title).toBe('Deep Optimization');
     expect(r.closedAppCount).toBe(1);
     expect(r.runningAppsAfter).toBe(1);
@@ -57,7 +63,9 @@ describe('the deep report', () => {
   });
 
   it('never counts fewer than no running apps', () => {
-    expect(deepReport(quick({ runningAppsAfter: 2 }), { ...counters, appsClosed: 5 }).runningAppsAfter).toBe(0);
+    expect(deepReport(quick({ runningAppsAfter: 2 }), { ...counters, appsClosed: 5 }).runningAppsAfter).toBe(
+      0,
+    );
   });
 });
 
@@ -83,9 +91,8 @@ function deps(over: Partial<DeepOptimizationDeps> = {}) {
     runOptimization: vi.fn(track<OptimizationRun>('quick', { ran: true, report: quick() })),
     hasUsageAccess: vi.fn(async () => true),
     canStopOtherApps: vi.fn(async () => true),
-    ...over,
   };
-  return { d, order };
+  return { d: Object.assign(d, over) as typeof d, order };
 }
 
 beforeEach(() => void vi.useFakeTimers());
@@ -96,7 +103,11 @@ describe('the deep optimization run', () => {
     const { d, order } = deps();
     const steps: [number, number][] = [];
     const start = Date.now();
-    const done = runDeepOptimization(d, (i) => steps.push([i, Date.now() - start]), new AbortController().signal);
+    const done = runDeepOptimization(
+      d,
+      (i) => steps.push([i, Date.now() - start]),
+      new AbortController().signal,
+    );
     await vi.runAllTimersAsync();
     const result = await done;
     expect(steps).toEqual([
@@ -109,7 +120,13 @@ describe('the deep optimization run', () => {
       [6, 6200],
     ]);
     expect(order).toEqual(['kill', 'cache', 'thumbs', 'trash', 'partials', 'scan', 'folders', 'quick']);
-    expect(result).toMatchObject({ appsClosed: 3, freedMb: 4.75, filesCleaned: 6, emptyFolders: 3, points: 53 });
+    expect(result).toMatchObject({
+      appsClosed: 3,
+      freedMb: 4.75,
+      filesCleaned: 6,
+      emptyFolders: 3,
+      points: 53,
+    });
     expect(d.gamification.awardPoints.mock.calls).toEqual([
       ['close_background_app', 3],
       ['deep_optimization', 50],
