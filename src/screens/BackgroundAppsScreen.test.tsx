@@ -6,7 +6,12 @@ import type { BackgroundAppCandidate } from '../services/BatteryOptimizerService
 import { renderInApp } from '../testing/renderInApp';
 import { BackgroundAppsScreen } from './BackgroundAppsScreen';
 
-const app = (packageName: string, appName: string, minutes: number, score: number): BackgroundAppCandidate => ({
+const app = (
+  packageName: string,
+  appName: string,
+  minutes: number,
+  score: number,
+): BackgroundAppCandidate => ({
   packageName,
   appName,
   icon: null,
@@ -25,9 +30,14 @@ const news = app('com.news', 'News', 200, 4);
 /** What the host answers to a close: since Android 14 it can stop nothing but itself. */
 function hostClose(sdk: number) {
   return (args: Readonly<Record<string, ChannelValue>> | undefined) => {
-    const n = (args?.packageNames as string[]).length;
+    const n = ((args?.packageNames ?? []) as string[]).length;
     return sdk >= 34
-      ? { requestedCount: 0, skippedCount: n, success: false, message: 'Android 14+ stops only own processes' }
+      ? {
+          requestedCount: 0,
+          skippedCount: n,
+          success: false,
+          message: 'Android 14+ stops only own processes',
+        }
       : { requestedCount: n, skippedCount: 0, success: true, message: 'Optimization requested' };
   };
 }
