@@ -149,6 +149,8 @@ describe('the background apps page', () => {
     act(() => fireEvent.click(dialog.getByRole('button', { name: 'App info: Chat' })));
     await settle();
     expect(openSettings).toHaveBeenCalledWith('com.chat');
+    // Nothing was sent, so no app is hidden from the list as if it had been closed.
+    expect(h.platform.channel.callsOf('killBackgroundProcesses')).toEqual([]);
     expect(closeButton()).toBeNull();
     expect(names()).toEqual(['Maps', 'Chat', 'Game', 'News']);
   });
@@ -167,6 +169,21 @@ describe('the background apps page', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(names()).toEqual(['Game', 'News']);
     expect(closeButton()).toBeNull();
+  });
+
+  it('says the close failed when the host could not stop them, and still clears the selection', async () => {
+    const h = await openPage({ sdk: 33 });
+    h.platform.channel.set('killBackgroundProcesses', {
+      requestedCount: 0,
+      skippedCount: 1,
+      success: false,
+      message: 'no',
+    });
+    toggle('Maps');
+    await closeAndConfirm();
+    expect(screen.getByRole('status').textContent).toBe('Optimization failed');
+    expect(closeButton()).toBeNull();
+    expect(names()).toEqual(['Maps', 'Chat', 'Game', 'News']);
   });
 
   it('closes nothing when the confirmation is cancelled', async () => {

@@ -113,23 +113,24 @@ export function BackgroundAppsScreen({ onBack }: BackgroundAppsScreenProps) {
     if (!confirmed || signal.aborted) return;
     setClosing(true);
     try {
+      // Where the system lets no app stop another, nothing is sent and nothing is claimed: the
+      // user gets each app's own page instead.
+      if (!(canStop ?? (await canStopOtherApps(platform.deviceInfo)))) {
+        if (signal.aborted) return;
+        setSelection([]);
+        ui.showSnackBar(t.cannotStopAppsResult);
+        const named = chosen.map((p) => ({
+          packageName: p,
+          name: apps.find((a) => a.packageName === p)?.appName || p,
+        }));
+        void ForceStopDialog.show(ui, named);
+        return;
+      }
       const result = await backgroundApps.killBackgroundApps(chosen);
       if (!signal.aborted) {
         setSelection([]);
-        const stopped = canStop ?? (await canStopOtherApps(platform.deviceInfo));
-        if (result.success) {
-          ui.showSnackBar(t.appsClosed(result.requestedCount), { tone: 'success' });
-        } else if (!stopped) {
-          // The system let nothing be closed: say so, and offer each app's own page.
-          ui.showSnackBar(t.cannotStopAppsResult);
-          const named = chosen.map((p) => ({
-            packageName: p,
-            name: apps.find((a) => a.packageName === p)?.appName || p,
-          }));
-          void ForceStopDialog.show(ui, named);
-        } else {
-          ui.showSnackBar(t.optimizationFailed, { tone: 'error' });
-        }
+        if (result.success) ui.showSnackBar(t.appsClosed(result.requestedCount), { tone: 'success' });
+        else ui.showSnackBar(t.optimizationFailed, { tone: 'error' });
         await load();
       }
     } catch (error) {
