@@ -123,7 +123,7 @@ export function BackgroundAppsScreen({ onBack }: BackgroundAppsScreenProps) {
           packageName: p,
           name: apps.find((a) => a.packageName === p)?.appName || p,
         }));
-        void ForceStopDialog.show(ui, named);
+        void ForceStopDialog.show(ui, named, t.stopAppsManuallyTitle);
         return;
       }
       const result = await backgroundApps.killBackgroundApps(chosen);

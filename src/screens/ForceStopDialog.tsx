@@ -74,8 +74,6 @@ export function ForceStopDialog({ apps, onClose }: ForceStopDialogProps) {
 }
 
 /** Shows the list; resolves once the dialog is closed. */
-ForceStopDialog.show = async (ui: AppUi, apps: readonly ForceStopApp[]): Promise<void> => {
-  await ui.showDialog<void>((close) => <ForceStopDialog apps={apps} onClose={() => close()} />, {
-    dismissible: true,
-  });
+ForceStopDialog.show = async (ui: AppUi, apps: readonly ForceStopApp[], label: string): Promise<void> => {
+  await ui.showDialog<void>((close) => <ForceStopDialog apps={apps} onClose={() => close()} />, { label });
 };
