@@ -40,8 +40,8 @@ export function BackgroundAppCard({ app, selected, onToggle }: BackgroundAppCard
         </span>
       )}
       <span className="vw-bg-app__texts">
-        <span className="vw-bg-app__name" dir="auto">
-          {name}
+        <span className="vw-bg-app__name">
+          <bdi>{name}</bdi>
         </span>
         <span className="vw-bg-app__line">
           {`${t.usageToday}: `}

@@ -206,7 +206,9 @@ export function BackgroundAppsScreen({ onBack }: BackgroundAppsScreenProps) {
   return (
     <div className="vw-bg-apps">
       <PageHeader title={t.backgroundApps} subtitle={t.actionCloseBackgroundAppsDesc} onBack={onBack} />
-      <AdBannerWidget />
+      <div className="vw-bg-apps__banner">
+        <AdBannerWidget />
+      </div>
       <div className={`vw-bg-apps__body${selection.length > 0 ? ' vw-bg-apps__body--with-bar' : ''}`}>
         {body()}
       </div>

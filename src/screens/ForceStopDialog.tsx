@@ -43,8 +43,8 @@ export function ForceStopDialog({ apps, onClose }: ForceStopDialogProps) {
           const state = rows[app.packageName] ?? 'idle';
           return (
             <li key={app.packageName} className="vw-force-stop__row" data-state={state}>
-              <span className="vw-force-stop__name" dir="auto">
-                {app.name}
+              <span className="vw-force-stop__name">
+                <bdi>{app.name}</bdi>
                 {state === 'failed' && <span className="vw-force-stop__error">{t.appInfoOpenFailed}</span>}
               </span>
               <button
