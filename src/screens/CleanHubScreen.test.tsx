@@ -1,33 +1,20 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OptimizationReport } from '../models/OptimizationReport';
 import type { OptimizationRun } from '../providers/DeviceProvider';
 import { TOOL_AWARDS } from '../services/toolAwards';
 import { renderInApp } from '../testing/renderInApp';
+import { sampleQuickReport } from '../testing/reports';
 import { CleanHubScreen } from './CleanHubScreen';
 
-const quickReport = new OptimizationReport({
-  title: 'Quick Optimization',
-  healthBefore: 70,
+const quickReport = sampleQuickReport({
   healthAfter: 75,
-  ramBefore: 60,
   ramAfter: 50,
-  cpuBefore: 30,
-  cpuAfter: 20,
-  storageBefore: 50,
-  storageAfter: 49,
-  batteryBefore: 80,
-  batteryAfter: 80,
   runningAppsBefore: 6,
   runningAppsAfter: 4,
-  closedAppCount: 4,
   cacheFreedMb: 0.5,
-  temperatureAfter: 30,
-  batteryMinutesGained: 5,
   actions: [],
   remainingIssues: [],
-  createdAt: new Date(2024, 0, 1),
 });
 
 interface Options {

@@ -106,6 +106,12 @@ export function CleanHubScreen() {
   const storageAccess = async (): Promise<boolean> =>
     (await ensureStorageAccess(permissions, ui)) && !signal.aborted;
 
+  /** Explains usage access and, on yes, opens its settings page (without waiting for the user). */
+  const offerUsageAccess = async () => {
+    if ((await PermissionAlertDialog.ask(ui, 'usageStatsPermissionDesc')) && !signal.aborted)
+      await permissions.requestUsageStatsPermission();
+  };
+
   // One flow at a time: a tap while a dialog, a page or the run is open is ignored.
   const exclusive = (flow: () => Promise<void>) => () => {
     if (busy.current) return;
@@ -125,9 +131,7 @@ export function CleanHubScreen() {
       return;
     }
     // After granting, the user taps again.
-    if (await PermissionAlertDialog.ask(ui, 'usageStatsPermissionDesc')) {
-      if (!signal.aborted) await permissions.requestUsageStatsPermission();
-    }
+    await offerUsageAccess();
   };
 
   const batterySaver = async () => {
@@ -146,13 +150,8 @@ export function CleanHubScreen() {
 
   const deepOptimization = async () => {
     if (!(await storageAccess())) return;
-    if (!(await permissions.hasUsageStatsPermission())) {
-      if (signal.aborted) return;
-      if (await PermissionAlertDialog.ask(ui, 'usageStatsPermissionDesc')) {
-        if (signal.aborted) return;
-        await permissions.requestUsageStatsPermission();
-      }
-    }
+    // The run goes on without usage access; it then closes nothing.
+    if (!(await permissions.hasUsageStatsPermission()) && !signal.aborted) await offerUsageAccess();
     if (signal.aborted) return;
     setRun({ step: 0 });
     let result: Awaited<ReturnType<typeof runDeepOptimization>>;

@@ -1,32 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OptimizationReport } from '../models/OptimizationReport';
 import type { OptimizationRun } from '../providers/DeviceProvider';
+import { sampleQuickReport } from '../testing/reports';
 import { type DeepOptimizationDeps, deepReport, runDeepOptimization } from './deepOptimization';
 
-const quick = (over: Partial<ConstructorParameters<typeof OptimizationReport>[0]> = {}) =>
-  new OptimizationReport({
-    title: 'Quick Optimization',
-    healthBefore: 70,
-    healthAfter: 74,
-    ramBefore: 60,
-    ramAfter: 55,
-    cpuBefore: 30,
-    cpuAfter: 20,
-    storageBefore: 50,
-    storageAfter: 50,
-    batteryBefore: 80,
-    batteryAfter: 80,
-    runningAppsBefore: 5,
-    runningAppsAfter: 2,
-    closedAppCount: 4,
-    cacheFreedMb: 3.5,
-    temperatureAfter: 30,
-    batteryMinutesGained: 6,
-    actions: ['Health score improved +4 pts'],
-    remainingIssues: ['RAM usage is still high'],
-    createdAt: new Date(2024, 0, 1),
-    ...over,
-  });
+const quick = sampleQuickReport;
 
 const counters = { appsClosed: 0, freedMb: 0, filesCleaned: 0, emptyFolders: 0, points: 0 };
 
