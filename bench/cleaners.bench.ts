@@ -15,11 +15,10 @@ import { startHost } from '../host/startHost';
 import { DesktopFileSystem } from '../src/platform/desktop/DesktopFileSystem';
 import { HostClient, type HostConnection } from '../src/platform/desktop/HostClient';
 import type { FileSystem } from '../src/platform/FileSystem';
-import {
-  EMPTY_SCAN_EXCLUSIONS,
-  MIN_DUPLICATE_SIZE,
-  SystemCleanerService,
-} from '../src/services/SystemCleanerService';
+import { EMPTY_SCAN_EXCLUSIONS } from '../src/services/StorageLayout';
+import { StorageRoot } from '../src/services/StorageRoot';
+import { MIN_DUPLICATE_SIZE, StorageScannerService } from '../src/services/StorageScannerService';
+import { calculateDirectorySize } from '../src/services/storageFolders';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const thisFile = fileURLToPath(import.meta.url);
@@ -59,12 +58,9 @@ function appFileSystem(dir: string, host: HostConnection | null): FileSystem {
   return host ? new DesktopFileSystem(new HostClient(host)) : fileSystemOver(dir);
 }
 
-function serviceOver(fs: FileSystem): SystemCleanerService {
-  return new SystemCleanerService(
-    fs,
-    { clearOwnAppCache: async () => ({ freedSpaceMB: 0, deletedFiles: 0 }) },
-    { getInstalledApps: async () => [], isSystemApp: async () => false, uninstallApp: async () => true },
-  );
+function scannersOver(fs: FileSystem): { root: StorageRoot; scanners: StorageScannerService } {
+  const root = new StorageRoot(fs);
+  return { root, scanners: new StorageScannerService(fs, root) };
 }
 
 // ---- child: one scan, timed, checked against the generator's manifest ----
@@ -86,19 +82,18 @@ async function runScan(
   host: HostConnection | null,
 ): Promise<ChildReport> {
   const fs = appFileSystem(dir, host);
-  const service = serviceOver(fs);
-  await service.initStorageBasePath();
+  const { root, scanners } = scannersOver(fs);
+  await root.init();
   const once = async (): Promise<unknown[] | number> => {
     switch (scan) {
       case 'empty':
-        return service.scanEmptyFolders();
+        return scanners.scanEmptyFolders();
       case 'apk':
-        return service.scanApkFiles();
+        return scanners.scanApkFiles();
       case 'measure':
-        // biome-ignore lint/complexity/useLiteralKeys: the measurement is private to the service
-        return service['_calculateDirectorySize'](BASE);
+        return calculateDirectorySize(fs, BASE);
       case 'duplicates':
-        return service.scanDuplicateFiles();
+        return scanners.scanDuplicateFiles();
     }
   };
   let result = await once();

@@ -20,9 +20,10 @@ const SKIPPED = new Set(['Android/data', 'Android/obb']);
 export function walkMedia(root: string): MediaFile[] {
   const out: MediaFile[] = [];
   const visit = (rel: string) => {
+    const dir = rel ? join(root, rel) : root;
     let entries: Dirent[];
     try {
-      entries = readdirSync(rel ? join(root, rel) : root, { withFileTypes: true });
+      entries = readdirSync(dir, { withFileTypes: true });
     } catch {
       return;
     }
@@ -35,10 +36,11 @@ export function walkMedia(root: string): MediaFile[] {
         const kind = mediaKind(e.name);
         if (!kind) continue;
         try {
-          const st = lstatSync(join(root, childRel));
-          if (st.isFile()) out.push({ rel: childRel, kind, size: st.size, mtimeMs: st.mtimeMs });
+          // Gone between listing and stat: left out.
+          const st = lstatSync(`${dir}/${e.name}`, { throwIfNoEntry: false });
+          if (st?.isFile()) out.push({ rel: childRel, kind, size: st.size, mtimeMs: st.mtimeMs });
         } catch {
-          // gone between listing and stat
+          // not ours to read
         }
       }
     }

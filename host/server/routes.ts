@@ -1,5 +1,3 @@
-import { constants } from 'node:fs';
-import { open } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ChannelValue } from '../../src/platform/NativeChannel';
@@ -7,7 +5,6 @@ import type { PermissionName, PermissionStatus } from '../../src/platform/Permis
 import { CHANNEL_METHODS, PlatformError } from '../channel/channelMethods';
 import type { HostContext } from '../HostContext';
 import { colourFor } from '../images/icons';
-import { imageMime } from '../media/mediaTypes';
 import { type ApiDispatcher, type Call, HostError } from './dispatch';
 import { body, bool, devicePath, empty, int, permission, str } from './schemas';
 
@@ -204,42 +201,39 @@ export function registerRoutes(app: FastifyInstance, ctx: HostContext, api: ApiD
       return ctx.media.page(String(b.albumId), Number(b.page), Number(b.size));
     },
   );
+  post('/api/media/permission', empty, () => (mediaGranted() ? 'authorized' : 'denied'));
   post('/api/media/file', body({ assetId: str(64) }), (b) => {
-    const rel = ctx.media.relPath(String(b.assetId));
-    return rel ? `${ctx.storageDevicePath}/${rel}` : null;
+    requireMedia();
+    return ctx.media.deviceFile(String(b.assetId));
   });
   post('/api/media/thumbnail-url', body({ assetId: str(64), size: int(1, 4096) }), (b) => {
+    requireMedia();
     const id = String(b.assetId);
-    if (ctx.media.kindOf(id) !== 'image') return null;
-    return `/api/media/thumbnail/${encodeURIComponent(id)}?token=${ctx.token}`;
+    if (ctx.media.kindOf(id) === null) return null;
+    return `/api/media/thumbnail/${encodeURIComponent(id)}?size=${Number(b.size)}&token=${ctx.token}`;
   });
   app.get(
     '/api/media/thumbnail/:id',
-    async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-      const id = req.params.id;
-      const path = ctx.media.kindOf(id) === 'image' ? ctx.media.hostPath(id) : null;
-      const mime = path ? imageMime(path) : null;
-      if (!path || !mime)
-        return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
-      let handle: Awaited<ReturnType<typeof open>>;
-      try {
-        // Never through a link at the last component.
-        handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
-      } catch {
-        return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
-      }
-      if (!(await handle.stat()).isFile()) {
-        await handle.close();
-        return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such image' } });
-      }
-      reply.header('content-type', mime).header('cache-control', 'private, max-age=300');
-      return reply.send(handle.createReadStream());
+    async (
+      req: FastifyRequest<{ Params: { id: string }; Querystring: { size?: string } }>,
+      reply: FastifyReply,
+    ) => {
+      if (!mediaGranted())
+        return reply
+          .code(403)
+          .send({ error: { code: 'PERMISSION_DENIED', message: 'No access to photos and videos' } });
+      const size = Math.min(1024, Math.max(16, Number.parseInt(req.query.size ?? '', 10) || 200));
+      const jpeg = await ctx.media.thumbnail(req.params.id, size);
+      if (!jpeg) return reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such asset' } });
+      reply.header('content-type', 'image/jpeg').header('cache-control', 'private, max-age=300');
+      return reply.send(jpeg);
     },
   );
   post(
     '/api/media/delete',
     body({ ids: { type: 'array', maxItems: 10_000, items: str(64) } }),
     async (b, { signal }) => {
+      requireMedia();
       const ids = (b.ids as string[]).filter((id) => ctx.media.relPath(id) !== null);
       if (ids.length === 0) return [];
       const allow = await ctx.notices.prompt(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { lookupAppLocalizations } from '../l10n';
+import { loadAppLocalizations, lookupAppLocalizations } from '../l10n';
 import type { DeepCleanResult } from '../services/SystemCleanerService';
 import { type CleanView, runSystemClean, type SystemCleanDeps } from './systemClean';
 
@@ -155,6 +155,21 @@ describe('a system clean', () => {
     await expect(done).resolves.toMatchObject({ freedMB: 5, earnedPoints: 20 });
     expect(awards).toEqual([['delete_junk_files', 20]]);
     expect(views).toHaveLength(shown);
+  });
+
+  it('shows the cache clean’s line in the user’s language and paths as they are', async () => {
+    const { deps, views } = setUp({
+      deepCleanSafeAreas: async (onProgress) => {
+        onProgress?.('Cleaning app-accessible cache...');
+        onProgress?.('/storage/emulated/0/Logs/app.log');
+        return deep();
+      },
+    });
+    await run('junk', { ...deps, t: await loadAppLocalizations('tr') });
+    expect(views.slice(-2).map((v) => v.status)).toEqual([
+      'Erişilebilir uygulama önbelleği temizleniyor...',
+      '/storage/emulated/0/Logs/app.log',
+    ]);
   });
 
   it('lets a failure of the cleaners reach the caller, with no award', async () => {

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
+import { en } from '../l10n/en';
 import type { GamificationService } from '../services/GamificationService';
 import type { SystemCleanerService } from '../services/SystemCleanerService';
 import { TOOL_AWARDS, type ToolAward } from '../services/toolAwards';
@@ -33,6 +34,10 @@ export interface SystemCleanDeps {
   readonly signal: AbortSignal;
   readonly show: (view: CleanView) => void;
 }
+
+/** The cache clean's one status line is English; paths are shown as they are. */
+const statusLine = (text: string, t: AppLocalizations) =>
+  text === en.cleaningAppCache ? t.cleaningAppCache : text;
 
 const lastComponent = (path: string) => path.split('/').filter(Boolean).at(-1) ?? path;
 const count = (value: number | undefined) => (Number.isFinite(value) ? Number(value) : 0);
@@ -77,7 +82,7 @@ export async function runSystemClean(mode: CleanMode, deps: SystemCleanDeps): Pr
     show({ progress: 0.15, status: t.stepScanningJunk });
     await pause(1000);
     const result = await cleaners.deepCleanSafeAreas((text) =>
-      show({ progress: grow(0.05, 0.15, 0.9), status: text }),
+      show({ progress: grow(0.05, 0.15, 0.9), status: statusLine(text, t) }),
     );
     await pause(800);
     freedMB = count(result.freedSpaceMB);

@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildTree } from '../../host/fs/buildTree';
 import { NodeFileSystem } from '../../host/fs/NodeFileSystem';
-import { SystemCleanerService } from './SystemCleanerService';
+import { buildCleaners } from '../testing/cleaners';
+import type { SystemCleanerService } from './SystemCleanerService';
 
 const BASE = '/storage/emulated/0';
 const APP_CACHE = '/data/user/0/com.korvane.voltwise/cache';
@@ -82,11 +83,11 @@ beforeEach(async () => {
       externalCaches: [`${BASE}/Android/data/com.korvane.voltwise/cache`],
     },
   });
-  service = new SystemCleanerService(
+  service = buildCleaners(
     fs,
     { clearOwnAppCache: async () => ({ freedSpaceMB: 0, deletedFiles: 0 }) },
     { getInstalledApps: async () => [], isSystemApp: async () => false, uninstallApp: async () => true },
-  );
+  ).cleaners;
   await service.initStorageBasePath();
 });
 
@@ -185,4 +186,15 @@ it.skipIf(asRoot)('skips folders it cannot read', async () => {
   chmodSync(host('Download'), 0o000);
   locked.push(host('Download'));
   expect(await service.cleanDownloadPartials()).toEqual({ deletedFiles: 1, freedSpaceMB: 10 / 1048576 });
+});
+
+it.skipIf(asRoot)('cleans and compares the rest when one user folder cannot be read', async () => {
+  buildTree(storage, [{ path: 'Documents/IMG_1.jpg', file: bytes(2048, 7) }]);
+  chmodSync(host('DCIM'), 0o000);
+  locked.push(host('DCIM'));
+  const result = await service.deepCleanSafeAreas();
+  expect(result.trashFreedMB).toBe(1000 / 1048576);
+  expect(existsSync(host('Download/notes.crdownload'))).toBe(false);
+  expect((await service.scanDuplicateFiles()).map((e) => e.path)).toEqual([`${BASE}/Documents/IMG_1.jpg`]);
+  outsideIntact();
 });

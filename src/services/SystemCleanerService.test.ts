@@ -1,13 +1,19 @@
-import { AppInfo } from '../models/AppInfo';
+import { loadAppLocalizations } from '../l10n';
+import { tr } from '../l10n/tr';
+import type { AppInfo } from '../models/AppInfo';
+import { buildCleaners } from '../testing/cleaners';
 import { MemoryFileSystem } from '../testing/MemoryFileSystem';
-import { scripted } from '../testing/scripted';
 import { logLines } from '../utils/log';
-import { SystemCleanerService } from './SystemCleanerService';
 
 const BASE = '/storage/emulated/0';
 const TEMP = '/data/user/0/com.korvane.voltwise/cache';
 const EXT_CACHE = `${BASE}/Android/data/com.korvane.voltwise/cache`;
 const MB = 1048576;
+
+function services(...args: Parameters<typeof buildCleaners>) {
+  const { cleaners, scanners, unusedApps } = buildCleaners(...args);
+  return { service: cleaners, scanners, unusedApps };
+}
 
 function setup(fs = new MemoryFileSystem()) {
   const native = { clearOwnAppCache: vi.fn(async () => ({ freedSpaceMB: 9, deletedFiles: 9 })) };
@@ -18,7 +24,7 @@ function setup(fs = new MemoryFileSystem()) {
   };
   const progress: string[] = [];
   const onProgress = (text: string) => progress.push(text);
-  return { fs, native, apps, progress, onProgress, service: new SystemCleanerService(fs, native, apps) };
+  return { fs, native, apps, progress, onProgress, ...services(fs, native, apps) };
 }
 
 describe('initStorageBasePath', () => {
@@ -74,7 +80,13 @@ describe('cleanCache', () => {
   it('returns zeros and no success when there is nothing to delete', async () => {
     const { service, native } = setup();
     expect(await service.cleanCache()).toEqual({ freedSpaceMB: 0.0, filesDeleted: 0, success: false });
-    expect(native.clearOwnAppCache).toHaveBeenCalledTimes(1);
+    expect(native.clearOwnAppCache).not.toHaveBeenCalled();
+  });
+
+  it('reports its status line in the language it is given', async () => {
+    const { service, progress, onProgress } = setup();
+    await service.cleanCache({ onProgress, texts: await loadAppLocalizations('tr') });
+    expect(progress).toEqual([tr.cleanerProgressCache]);
   });
 
   it('counts a temp subfolder of 100 files as 1, adds every area, and leaves links alone', async () => {
@@ -95,8 +107,8 @@ describe('cleanCache', () => {
     });
     expect(fs.paths(TEMP)).toEqual([`${TEMP}/shortcut`]);
     expect(fs.has(`${BASE}/DCIM/photo.jpg`)).toBe(true);
-    // The native figures are not added.
-    expect(native.clearOwnAppCache).toHaveBeenCalledTimes(1);
+    // The own caches are emptied once, through the file system.
+    expect(native.clearOwnAppCache).not.toHaveBeenCalled();
     expect(progress).toEqual([
       'Cleaning app-accessible cache...',
       `${BASE}/Logs/app.log`,
@@ -105,14 +117,40 @@ describe('cleanCache', () => {
     ]);
   });
 
-  it('stops at a failing existence test, logs it and returns the totals so far', async () => {
+  it('leaves an own cache folder it cannot reach to the native call, counts that, and cleans the rest', async () => {
     const fs = new MemoryFileSystem().file(`${TEMP}/a.bin`, 1000).fail('stat', EXT_CACHE, 'Exists failed');
     fs.file(`${BASE}/Logs/app.log`, 3000);
     const { service, native } = setup(fs);
-    expect(await service.cleanCache()).toEqual({ freedSpaceMB: 1000 / MB, filesDeleted: 1, success: true });
+    expect(await service.cleanCache()).toEqual({
+      freedSpaceMB: (1000 + 3000 + 9 * MB) / MB,
+      filesDeleted: 1 + 1 + 9,
+      success: true,
+    });
     expect(logLines()).toEqual([`Error cleaning cache: MemoryFsError: EACCES: Exists failed, ${EXT_CACHE}`]);
-    expect(fs.has(`${BASE}/Logs/app.log`)).toBe(true);
-    expect(native.clearOwnAppCache).not.toHaveBeenCalled();
+    expect(fs.has(`${TEMP}/a.bin`)).toBe(false);
+    expect(fs.has(`${BASE}/Logs/app.log`)).toBe(false);
+    expect(native.clearOwnAppCache).toHaveBeenCalledTimes(1);
+  });
+
+  it('empties the own caches through the native call when the folders cannot be read', async () => {
+    const fs = new MemoryFileSystem().file(`${BASE}/temp/x`, 100);
+    fs.failDirectories();
+    const { service, native } = setup(fs);
+    expect(await service.cleanCache()).toEqual({
+      freedSpaceMB: (100 + 9 * MB) / MB,
+      filesDeleted: 10,
+      success: true,
+    });
+    expect(native.clearOwnAppCache).toHaveBeenCalledTimes(1);
+    expect(fs.has(`${BASE}/temp/x`)).toBe(false);
+  });
+
+  it('logs a failing native call and returns the totals so far', async () => {
+    const fs = new MemoryFileSystem().file(`${TEMP}/a.bin`, 1000).fail('stat', EXT_CACHE, 'Exists failed');
+    const { service, native } = setup(fs);
+    native.clearOwnAppCache.mockRejectedValueOnce(new Error('native gone'));
+    expect(await service.cleanCache()).toEqual({ freedSpaceMB: 1000 / MB, filesDeleted: 1, success: true });
+    expect(logLines().at(-1)).toBe('Error cleaning cache: Error: native gone');
   });
 
   it('counts measured bytes of an entry that then fails to delete, but not the entry', async () => {
@@ -163,12 +201,19 @@ describe('thumbnail and trash folders', () => {
     ]);
   });
 
-  it('ends with the error when an existence test fails', async () => {
+  it('skips a folder whose existence test fails, logs it, and empties the rest', async () => {
     const fs = new MemoryFileSystem()
-      .dir(`${BASE}/.Trash-1000`)
+      .file(`${BASE}/.Trash-1000/a`, 10)
+      .file(`${BASE}/.trash/b`, 20)
+      .file(`${BASE}/.Trashes/c`, 40)
       .fail('stat', `${BASE}/.trash`, 'Exists failed');
     const { service } = setup(fs);
-    await expect(service.cleanTrashFolders()).rejects.toThrow('Exists failed');
+    expect(await service.cleanTrashFolders()).toEqual({ deletedDirs: 2, freedSpaceMB: 50 / MB });
+    expect(fs.has(`${BASE}/.trash/b`)).toBe(true);
+    expect(fs.has(`${BASE}/.Trashes/c`)).toBe(false);
+    expect(logLines()).toEqual([
+      `Skipped ${BASE}/.trash: MemoryFsError: EACCES: Exists failed, ${BASE}/.trash`,
+    ]);
   });
 });
 
@@ -213,77 +258,6 @@ describe('cleanDownloadPartials', () => {
       .fail('delete', `${BASE}/Download/b.tmp`);
     const { service } = setup(fs);
     expect(await service.cleanDownloadPartials()).toEqual({ deletedFiles: 1, freedSpaceMB: 4 / MB });
-  });
-});
-
-describe('scanEmptyFolders', () => {
-  it('finds folders with no entry, depth-first, never hidden ones or those below /Android', async () => {
-    const fs = new MemoryFileSystem()
-      .dir(`${BASE}/A/B`)
-      .file(`${BASE}/OnlyHidden/.nomedia`)
-      .dir(`${BASE}/.hiddenEmpty`)
-      .dir(`${BASE}/Music/.covers/empty`)
-      .dir(`${BASE}/Android/data/x/empty`)
-      .dir(`${BASE}/DCIM/Camera`)
-      .dir(`${BASE}/DCIM/Empty`)
-      .link(`${BASE}/LinkOnly/l`, '..')
-      .dir(`${BASE}/app-backup/empty`)
-      .dir(`${BASE}/Zed`);
-    const { service, progress, onProgress } = setup(fs);
-    expect(await service.scanEmptyFolders({ onProgress })).toEqual([
-      `${BASE}/A/B`,
-      `${BASE}/DCIM/Camera`,
-      `${BASE}/DCIM/Empty`,
-      `${BASE}/Zed`,
-    ]);
-    expect(progress).toEqual([
-      BASE,
-      `${BASE}/A`,
-      `${BASE}/A/B`,
-      `${BASE}/OnlyHidden`,
-      `${BASE}/Music`,
-      `${BASE}/Android`,
-      `${BASE}/DCIM`,
-      `${BASE}/DCIM/Camera`,
-      `${BASE}/DCIM/Empty`,
-      `${BASE}/LinkOnly`,
-      `${BASE}/app-backup`,
-      `${BASE}/Zed`,
-    ]);
-  });
-
-  it('finds the parent of a nested empty folder on the next scan', async () => {
-    const fs = new MemoryFileSystem().dir(`${BASE}/A/B`).file(`${BASE}/keep.txt`);
-    const { service } = setup(fs);
-    const first = await service.scanEmptyFolders();
-    expect(first).toEqual([`${BASE}/A/B`]);
-    expect(await service.cleanEmptyFolders(first)).toBe(1);
-    expect(await service.scanEmptyFolders()).toEqual([`${BASE}/A`]);
-  });
-
-  it('abandons a folder that cannot be listed and goes on with the rest', async () => {
-    const fs = new MemoryFileSystem()
-      .dir(`${BASE}/Locked/inner`)
-      .dir(`${BASE}/Open`)
-      .unlistable(`${BASE}/Locked`);
-    const { service } = setup(fs);
-    expect(await service.scanEmptyFolders()).toEqual([`${BASE}/Open`]);
-    expect(logLines()).toEqual([]);
-  });
-
-  it('never offers the storage root itself, and finds nothing without it', async () => {
-    const { service } = setup(new MemoryFileSystem().dir(BASE));
-    expect(await service.scanEmptyFolders()).toEqual([]);
-    const { service: noBase } = setup(new MemoryFileSystem());
-    expect(await noBase.scanEmptyFolders()).toEqual([]);
-  });
-
-  it('logs a failing test of the base folder and returns what it found', async () => {
-    const { service } = setup(new MemoryFileSystem().dir(`${BASE}/A`).fail('stat', BASE, 'Exists failed'));
-    expect(await service.scanEmptyFolders()).toEqual([]);
-    expect(logLines()).toEqual([
-      `Error scanning empty folders: MemoryFsError: EACCES: Exists failed, ${BASE}`,
-    ]);
   });
 });
 
@@ -333,262 +307,21 @@ describe('deepCleanSafeAreas', () => {
     expect(progress.indexOf(`${BASE}/.trash`)).toBeGreaterThan(progress.indexOf(`${BASE}/.thumbnails/a`));
   });
 
-  it('lets an error of one step reach the caller', async () => {
-    const { service } = setup(new MemoryFileSystem().fail('stat', `${BASE}/.thumbnails`, 'Exists failed'));
-    await expect(service.deepCleanSafeAreas()).rejects.toThrow('Exists failed');
-  });
-});
-
-describe('scanApkFiles', () => {
-  it('finds .apk files in any case, not in hidden folders, nor links', async () => {
-    const fs = new MemoryFileSystem()
-      .file(`${BASE}/Download/app.APK`, 3000)
-      .file(`${BASE}/Download/.hidden/app.apk`, 1)
-      .file(`${BASE}/Download/sub/app.apk`, 2000)
-      .file(`${BASE}/Download/game.apks`, 1)
-      .link(`${BASE}/Download/latest.apk`, '../APK/real.apk')
-      .dir(`${BASE}/Download/folder.apk`)
-      .file(`${BASE}/APK/real.apk`, 10)
-      .file(`${BASE}/Install/x.apk`, 20);
-    const { service } = setup(fs);
-    expect(await service.scanApkFiles()).toEqual([
-      { path: `${BASE}/Download/app.APK`, name: 'app.APK', size: 3000 },
-      { path: `${BASE}/Download/sub/app.apk`, name: 'app.apk', size: 2000 },
-      { path: `${BASE}/APK/real.apk`, name: 'real.apk', size: 10 },
-      { path: `${BASE}/Install/x.apk`, name: 'x.apk', size: 20 },
-    ]);
-  });
-
-  it('abandons the rest of a folder whose length read fails, and its parent goes on', async () => {
-    const fs = new MemoryFileSystem()
-      .file(`${BASE}/Download/sub/a.apk`, 1)
-      .file(`${BASE}/Download/sub/b.apk`, 2)
-      .file(`${BASE}/Download/sub/c.apk`, 3)
-      .file(`${BASE}/Download/z.apk`, 4)
-      .fail('length', `${BASE}/Download/sub/b.apk`);
-    const { service } = setup(fs);
-    expect((await service.scanApkFiles()).map((e) => e.name)).toEqual(['a.apk', 'z.apk']);
-    expect(logLines()).toEqual([]);
-  });
-
-  it('searches one folder once even when two names reach it', async () => {
-    const fs = scripted(new MemoryFileSystem().file(`${BASE}/APK/a.apk`, 1).file(`${BASE}/apk/a.apk`, 1));
-    // A case-insensitive volume: /APK and /apk are the same folder.
-    fs.script.on('stat', async (path: string) => ({ path, type: 'dir' as const, id: path.toLowerCase() }));
-    const { service } = setup(fs);
-    expect((await service.scanApkFiles()).map((e) => e.path)).toEqual([`${BASE}/APK/a.apk`]);
-  });
-
-  it('logs any other failure and returns what it found', async () => {
-    const fs = new MemoryFileSystem()
-      .file(`${BASE}/Download/a.apk`, 1)
-      .fail('stat', `${BASE}/Documents`, 'boom');
-    const { service } = setup(fs);
-    expect((await service.scanApkFiles()).map((e) => e.name)).toEqual(['a.apk']);
-    expect(logLines()).toEqual([`Error scanning APK files: MemoryFsError: EACCES: boom, ${BASE}/Documents`]);
-  });
-});
-
-describe('scanDuplicateFiles', () => {
-  it('keeps the Download copy and reports the DCIM and Pictures copies, in that order', async () => {
-    const fs = new MemoryFileSystem()
-      .file(`${BASE}/Pictures/IMG_1.jpg`, 2048, 7)
-      .file(`${BASE}/DCIM/IMG_1.jpg`, 2048, 7)
-      .file(`${BASE}/Download/IMG_1.jpg`, 2048, 7);
-    const { service } = setup(fs);
-    expect(await service.scanDuplicateFiles()).toEqual([
-      { path: `${BASE}/DCIM/IMG_1.jpg`, name: 'IMG_1.jpg', size: 2048 },
-      { path: `${BASE}/Pictures/IMG_1.jpg`, name: 'IMG_1.jpg', size: 2048 },
-    ]);
-  });
-
   it.each([
-    ['below 1024 bytes', 1023, 1023, 0, 0, 0],
-    ['exactly 1024 bytes', 1024, 1024, 0, 0, 1],
-    ['the same name and size, other content', 4096, 4096, 1, 2, 0],
-    ['the same name, other size', 4096, 4097, 1, 1, 0],
-  ])('with %s', async (_label, sizeA, sizeB, fillA, fillB, reported) => {
+    ['a thumbnail folder', `${BASE}/.thumbnails`],
+    ['a download folder', `${BASE}/Download`],
+    ['a temp folder', `${BASE}/temp`],
+  ])('cleans every other area when %s cannot be tested', async (_label, broken) => {
     const fs = new MemoryFileSystem()
-      .file(`${BASE}/Download/a.txt`, sizeA, fillA)
-      .file(`${BASE}/DCIM/a.txt`, sizeB, fillB);
+      .file(`${BASE}/DCIM/.thumbnails/a`, 2 * MB)
+      .file(`${BASE}/.trash/b`, 4 * MB)
+      .file(`${BASE}/Downloads/c.tmp`, 8 * MB)
+      .file(`${broken}/kept.tmp`, 1)
+      .fail('stat', broken, 'Exists failed');
     const { service } = setup(fs);
-    expect(await service.scanDuplicateFiles()).toHaveLength(reported);
-  });
-
-  it('splits a name-and-size group into classes of equal content, the first of each staying', async () => {
-    const a = new Uint8Array(2000).fill(1);
-    const b = a.slice();
-    b[1999] = 2; // differs in its last byte only
-    const fs = new MemoryFileSystem()
-      .file(`${BASE}/Download/x.bin`, a)
-      .file(`${BASE}/Download/s/x.bin`, b)
-      .file(`${BASE}/DCIM/x.bin`, a)
-      .file(`${BASE}/Movies/x.bin`, b);
-    const { service } = setup(fs);
-    expect((await service.scanDuplicateFiles()).map((e) => e.path)).toEqual([
-      `${BASE}/DCIM/x.bin`,
-      `${BASE}/Movies/x.bin`,
-    ]);
-  });
-
-  it('never reports a file as a copy of itself (hard link, linked scan folder)', async () => {
-    const fs = new MemoryFileSystem()
-      .file(`${BASE}/Download/v.mp4`, 5000)
-      .hardLink(`${BASE}/DCIM/v.mp4`, `${BASE}/Download/v.mp4`)
-      .link(`${BASE}/Pictures`, 'Download')
-      .file(`${BASE}/Documents/Links/v.mp4`, 5000)
-      .link(`${BASE}/Documents/Links/dl`, '../../Download');
-    const { service } = setup(fs);
-    expect((await service.scanDuplicateFiles()).map((e) => e.path)).toEqual([
-      `${BASE}/Documents/Links/v.mp4`,
-    ]);
-  });
-
-  it('includes hidden subfolders', async () => {
-    const fs = new MemoryFileSystem()
-      .file(`${BASE}/Download/a.zip`, 3000)
-      .file(`${BASE}/Download/.cache/a.zip`, 3000);
-    const { service } = setup(fs);
-    expect((await service.scanDuplicateFiles()).map((e) => e.path)).toEqual([
-      `${BASE}/Download/.cache/a.zip`,
-    ]);
-  });
-
-  it('ends with an empty list and a log line when a folder cannot be listed', async () => {
-    const fs = new MemoryFileSystem()
-      .file(`${BASE}/Download/a.zip`, 3000)
-      .file(`${BASE}/DCIM/a.zip`, 3000)
-      .unlistable(`${BASE}/DCIM/locked`)
-      .dir(`${BASE}/DCIM/locked`);
-    const { service } = setup(fs);
-    expect(await service.scanDuplicateFiles()).toEqual([]);
-    expect(logLines()).toEqual([
-      `Error scanning duplicates: Error: Cannot list ${BASE}/DCIM/locked: EACCES: Permission denied, ${BASE}/DCIM/locked`,
-    ]);
-  });
-});
-
-describe('scanBloatwareApps', () => {
-  const app = (packageName: string, lastUsed: string, size = '10.0 MB') =>
-    new AppInfo({
-      name: packageName,
-      version: '1',
-      size,
-      cacheSize: '0 MB',
-      icon: null,
-      todayUsage: 'N/A',
-      lastUsed,
-      packageName,
-    });
-
-  it.each([
-    ['6 days ago', false],
-    ['7 days ago', true],
-    ['30 days ago', true],
-    ['x days ago', false],
-    ['Unknown', true],
-    ['N/A', true],
-    ['2 months ago', true],
-    ['1 year ago', true],
-    ['5 hours ago', false],
-    ['59 minutes ago', false],
-  ])('with last use %j lists the app: %s', async (lastUsed, listed) => {
-    const { service, apps } = setup();
-    apps.getInstalledApps.mockResolvedValue([app('p', lastUsed)]);
-    expect(await service.scanBloatwareApps()).toHaveLength(listed ? 1 : 0);
-  });
-
-  it('skips system apps, reads sizes ("N/A" as 50.0) and puts the largest first', async () => {
-    const { service, apps } = setup();
-    const icon = new Uint8Array([1]);
-    apps.getInstalledApps.mockResolvedValue([
-      app('small', 'Unknown', '12.5 MB'),
-      app('sys', 'Unknown', '900.0 MB'),
-      new AppInfo({ ...app('unknown', '8 days ago', 'N/A'), icon }),
-      app('big', '9 days ago', '145.3 MB'),
-    ]);
-    apps.isSystemApp.mockImplementation(async (p) => p === 'sys');
-    expect(await service.scanBloatwareApps()).toEqual([
-      {
-        packageName: 'big',
-        appName: 'big',
-        icon: null,
-        isSystemApp: false,
-        potentialSize: 145.3,
-        lastUsed: '9 days ago',
-      },
-      {
-        packageName: 'unknown',
-        appName: 'unknown',
-        icon,
-        isSystemApp: false,
-        potentialSize: 50.0,
-        lastUsed: '8 days ago',
-      },
-      {
-        packageName: 'small',
-        appName: 'small',
-        icon: null,
-        isSystemApp: false,
-        potentialSize: 12.5,
-        lastUsed: 'Unknown',
-      },
-    ]);
-  });
-
-  it('logs a failure and returns the entries gathered so far', async () => {
-    const { service, apps } = setup();
-    apps.getInstalledApps.mockResolvedValue([app('a', 'Unknown'), app('b', 'Unknown')]);
-    apps.isSystemApp.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('gone'));
-    expect((await service.scanBloatwareApps()).map((e) => e.packageName)).toEqual(['a']);
-    expect(logLines()).toEqual(['Error scanning bloatware: Error: gone']);
-  });
-});
-
-describe('deleteFiles and uninstallBloatwareApp', () => {
-  it('deletes the files that exist, below the storage root or the app folders only', async () => {
-    const fs = new MemoryFileSystem()
-      .file(`${BASE}/Download/a.apk`, 1)
-      .file(`${BASE}/DCIM/b.jpg`, 1)
-      .file(`${TEMP}/c.tmp`, 1)
-      .file('/data/other/d', 1)
-      .link(`${BASE}/Download/l.apk`, '../DCIM/b2.jpg')
-      .file(`${BASE}/DCIM/b2.jpg`, 1)
-      .dir(`${BASE}/Music`)
-      .fail('delete', `${BASE}/DCIM/b.jpg`);
-    const { service } = setup(fs);
-    const paths = [
-      `${BASE}/Download/missing.apk`,
-      `${BASE}/Download/a.apk`,
-      `${BASE}/DCIM/b.jpg`,
-      `${TEMP}/c.tmp`,
-      '/data/other/d',
-      `${BASE}/../../../data/other/d`,
-      `${BASE}/Download/l.apk`,
-      `${BASE}/Music`,
-    ];
-    expect(await service.deleteFiles(paths)).toBe(2);
-    expect(fs.has(`${BASE}/Download/a.apk`)).toBe(false);
-    expect(fs.has(`${TEMP}/c.tmp`)).toBe(false);
-    expect(fs.has('/data/other/d')).toBe(true);
-    expect(fs.has(`${BASE}/Download/l.apk`)).toBe(true);
-    expect(fs.has(`${BASE}/Music`)).toBe(true);
-  });
-
-  it('returns 2 for one missing and two present files', async () => {
-    const fs = new MemoryFileSystem().file(`${BASE}/Download/a`, 1).file(`${BASE}/Download/b`, 1);
-    const { service } = setup(fs);
-    expect(
-      await service.deleteFiles([`${BASE}/Download/a`, `${BASE}/Download/gone`, `${BASE}/Download/b`]),
-    ).toBe(2);
-  });
-
-  it('hands the uninstall over and returns the answer, false on failure', async () => {
-    const { service, apps } = setup();
-    expect(await service.uninstallBloatwareApp('com.x')).toBe(true);
-    expect(apps.uninstallApp).toHaveBeenCalledWith('com.x');
-    apps.uninstallApp.mockRejectedValueOnce(new Error('no'));
-    expect(await service.uninstallBloatwareApp('com.x')).toBe(false);
-    expect(logLines()).toEqual(['Error uninstalling app: Error: no']);
+    const result = await service.deepCleanSafeAreas();
+    expect(result).toMatchObject({ thumbnailFreedMB: 2, trashFreedMB: 4, freedSpaceMB: 14 });
+    expect(fs.has(`${broken}/kept.tmp`)).toBe(true);
+    expect(logLines()).toContain(`Skipped ${broken}: MemoryFsError: EACCES: Exists failed, ${broken}`);
   });
 });

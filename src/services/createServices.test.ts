@@ -68,12 +68,17 @@ describe('createServices', () => {
         ...DEFAULT_DIRECTORIES,
         externalStorage: '/storage/emulated/10/Android/data/com.korvane.voltwise/files',
       })
-      .file('/storage/emulated/10/.trash/old.jpg', 2048);
+      .file('/storage/emulated/10/.trash/old.jpg', 2048)
+      .file('/storage/emulated/10/Download/app.apk', 10);
     const services = createServices(platform);
     await startUp(platform, services);
     expect(services.cleaners.storageBasePath).toBe('/storage/emulated/10');
     expect((await services.cleaners.cleanTrashFolders()).deletedDirs).toBe(1);
     expect(platform.fileSystem.has('/storage/emulated/10/.trash/old.jpg')).toBe(false);
+    // The scanners share the root the cleaners were given.
+    expect((await services.scanners.scanApkFiles()).map((e) => e.path)).toEqual([
+      '/storage/emulated/10/Download/app.apk',
+    ]);
   });
 
   it('has the notifications follow the settings the screens write', async () => {

@@ -10,9 +10,13 @@ import { NativeService } from './NativeService';
 import { NewHealthService } from './NewHealthService';
 import { NotificationService } from './NotificationService';
 import { PermissionService } from './PermissionService';
+import { PhotoService } from './PhotoService';
 import { PlayStoreIconResolver } from './PlayStoreIconResolver';
 import { SettingsService } from './SettingsService';
+import { StorageRoot } from './StorageRoot';
+import { StorageScannerService } from './StorageScannerService';
 import { SystemCleanerService } from './SystemCleanerService';
+import { UnusedAppsService } from './UnusedAppsService';
 import { UpdateService } from './UpdateService';
 
 /** Every service of the app, each built once over the platform's ports. */
@@ -26,7 +30,13 @@ export interface Services {
   readonly apps: AppService;
   readonly appUsage: AppUsageService;
   readonly backgroundApps: BatteryOptimizerService;
+  /** The file cleaners; also forwards the scans under the names the screens call. */
   readonly cleaners: SystemCleanerService;
+  /** Empty-folder, installer-package and duplicate scans, and the deletion of chosen files. */
+  readonly scanners: StorageScannerService;
+  /** Apps unused for a week or more, and their uninstall. */
+  readonly unusedApps: UnusedAppsService;
+  readonly photos: PhotoService;
   readonly gamification: GamificationService;
   readonly notifications: NotificationService;
   readonly update: UpdateService;
@@ -45,6 +55,10 @@ export function createServices(platform: Platform): Services {
   const device = new DeviceService(platform.deviceInfo, platform.battery, native);
   const apps = new AppService(platform.installedApps, platform.channel, native);
   const batteryHistory = new BatteryHistoryService(platform.preferences, device);
+  // One storage root for every cleaner and scanner, fixed at start-up.
+  const storageRoot = new StorageRoot(platform.fileSystem);
+  const scanners = new StorageScannerService(platform.fileSystem, storageRoot);
+  const unusedApps = new UnusedAppsService(apps);
   return {
     native,
     settings,
@@ -55,7 +69,10 @@ export function createServices(platform: Platform): Services {
     apps,
     appUsage: new AppUsageService(apps, platform.channel),
     backgroundApps: new BatteryOptimizerService(native, apps),
-    cleaners: new SystemCleanerService(platform.fileSystem, native, apps),
+    cleaners: new SystemCleanerService(platform.fileSystem, native, storageRoot, scanners, unusedApps),
+    scanners,
+    unusedApps,
+    photos: new PhotoService(platform.mediaLibrary, platform.fileSystem),
     gamification: new GamificationService(platform.preferences),
     notifications: new NotificationService(platform.notifications, settings, batteryHistory),
     update: new UpdateService(platform.http, platform.packageInfo, platform.urlLauncher),

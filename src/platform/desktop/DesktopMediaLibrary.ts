@@ -9,6 +9,10 @@ export class DesktopMediaLibrary implements MediaLibrary {
     return this.host.post('/api/media/request-permission');
   }
 
+  permission(): Promise<MediaAccess> {
+    return this.host.post('/api/media/permission');
+  }
+
   albums(options: { readonly onlyAll?: boolean } = {}): Promise<MediaAlbum[]> {
     return this.host.post('/api/media/albums', { onlyAll: options.onlyAll === true });
   }

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parentOf } from '../../platform/devicePath';
 import type { FileSystem, FsEntry, WalkItem } from '../../platform/FileSystem';
+import { seededBytes } from '../seeded';
 
 /** One item of a fixture tree; paths are relative and "/"-separated, parents are implied. */
 export type TreeItem =
@@ -37,18 +38,8 @@ export interface ContractFixture {
 
 export type FixtureFactory = (tree: TreeSpec) => Promise<ContractFixture>;
 
-function pattern(length: number, seed: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let x = seed;
-  for (let i = 0; i < length; i++) {
-    x = (x * 1103515245 + 12345) >>> 0;
-    bytes[i] = x >>> 24;
-  }
-  return bytes;
-}
-
 // Long enough for several comparison chunks; the third differs in its very last byte only.
-const BIG = pattern(300_000, 7);
+const BIG = seededBytes(300_000, 7);
 const BIG_LAST_DIFFERS = BIG.slice();
 BIG_LAST_DIFFERS[BIG.length - 1] = (BIG.at(-1)! + 1) % 256;
 

@@ -1,0 +1,286 @@
+import { nameOf, parentOf } from '../platform/devicePath';
+import type { FileSystem } from '../platform/FileSystem';
+import { Limiter, mapLimit } from '../utils/concurrency';
+import { debugLog, errorText } from '../utils/log';
+import { EMPTY_SCAN_EXCLUSIONS, isBelow } from './StorageLayout';
+import type { StorageRoot } from './StorageRoot';
+import { folderAt, type ProgressCallback, scanRoots } from './storageFolders';
+
+/** A file found by the APK and duplicate scans. */
+export interface FileEntry {
+  readonly path: string;
+  readonly name: string;
+  readonly size: number;
+}
+
+/** Files below this many bytes are not worth a duplicate report. */
+export const MIN_DUPLICATE_SIZE = 1024;
+
+const LENGTH_CONCURRENCY = 16;
+const COMPARE_CONCURRENCY = 8;
+
+interface ApkSearch {
+  readonly folder: string;
+  readonly matches: string[];
+  readonly lengths: Promise<number | null>[];
+}
+
+type Candidate = FileEntry & { readonly id?: string };
+
+function excludedFromEmptyScan(path: string): boolean {
+  return nameOf(path).startsWith('.') || EMPTY_SCAN_EXCLUSIONS.some((x) => path.includes(x));
+}
+
+/**
+ * Appends one search root's matches with their lengths, in walk order: after a failed read the
+ * rest of that folder is abandoned (its later entries come next in a depth-first walk), and for
+ * the search root itself that is the end.
+ */
+async function takeApkMatches(search: ApkSearch, found: FileEntry[]): Promise<void> {
+  const lengths = await Promise.all(search.lengths);
+  let abandoned: string | null = null;
+  for (const [i, path] of search.matches.entries()) {
+    if (abandoned !== null) {
+      if (path.startsWith(`${abandoned}/`)) continue;
+      abandoned = null;
+    }
+    const size = lengths[i];
+    if (size === null || size === undefined) {
+      abandoned = parentOf(path);
+      if (abandoned === search.folder) return;
+      continue;
+    }
+    found.push({ path, name: nameOf(path), size });
+  }
+}
+
+/** The entries of a name-and-size group that are distinct files (one identity counts once). */
+function distinctFiles(group: readonly Candidate[]): Candidate[] {
+  const seenIds = new Set<string>();
+  return group.filter((e) => {
+    if (e.id === undefined) return true;
+    if (seenIds.has(e.id)) return false;
+    seenIds.add(e.id);
+    return true;
+  });
+}
+
+/**
+ * The scans of shared storage behind the cleaner screens: empty folders, installer packages,
+ * duplicate files, and the deletion of files the user chose from them. The scans only look.
+ */
+export class StorageScannerService {
+  constructor(
+    private readonly fileSystem: FileSystem,
+    private readonly root: StorageRoot,
+  ) {}
+
+  /**
+   * Folders with no entry at all below the storage root, depth-first in listing order, from one
+   * walk of the tree. Every folder visited is reported to onProgress, excluded ones too.
+   */
+  async scanEmptyFolders({ onProgress }: { readonly onProgress?: ProgressCallback } = {}): Promise<string[]> {
+    const found: string[] = [];
+    try {
+      const base = this.root.layout.basePath;
+      if (await folderAt(this.fileSystem, base))
+        await this.findEmptyFoldersRecursively(base, found, onProgress);
+    } catch (error) {
+      debugLog(`Error scanning empty folders: ${errorText(error)}`);
+    }
+    return found;
+  }
+
+  private async findEmptyFoldersRecursively(
+    root: string,
+    found: string[],
+    onProgress?: ProgressCallback,
+  ): Promise<void> {
+    onProgress?.(root);
+    if (excludedFromEmptyScan(root)) return;
+    // Folders whose entries are being looked at (visited and not excluded).
+    const examined = new Set<string>([root]);
+    // The last examined folder met, empty unless its next item proves otherwise. The root is
+    // never a candidate: the storage root is not offered for deletion, even when empty.
+    let candidate: string | null = null;
+    let started = false;
+    const settle = (item: { path: string; type: string } | null) => {
+      if (candidate === null) return;
+      // A child proves it is not empty; an error item for it means it could not be listed.
+      const notEmpty =
+        item !== null &&
+        (item.type === 'error' ? item.path === candidate : parentOf(item.path) === candidate);
+      if (!notEmpty) found.push(candidate);
+      candidate = null;
+    };
+    try {
+      for await (const batch of this.fileSystem.walk(root)) {
+        started = true;
+        for (const item of batch) {
+          settle(item);
+          if (item.type === 'error') {
+            examined.delete(item.path);
+            continue;
+          }
+          const parent = parentOf(item.path);
+          if (item.type !== 'dir' || !examined.has(parent) || nameOf(item.path).startsWith('.')) continue;
+          onProgress?.(item.path);
+          if (excludedFromEmptyScan(item.path)) continue;
+          examined.add(item.path);
+          candidate = item.path;
+        }
+      }
+    } catch (error) {
+      // The root that cannot be listed is abandoned silently; a walk that breaks off is not.
+      if (started) throw error;
+      return;
+    }
+    settle(null);
+  }
+
+  /** Files ending in ".apk" below the user folders and the usual installer folders; hidden folders are not entered. */
+  async scanApkFiles(): Promise<FileEntry[]> {
+    const found: FileEntry[] = [];
+    const layout = this.root.layout;
+    // Lengths are asked for while the walks go on (through the desktop host each is a round
+    // trip) and taken in walk order afterwards, by the rules of reading them one at a time.
+    const searches: ApkSearch[] = [];
+    const limiter = new Limiter(LENGTH_CONCURRENCY);
+    const logFailure = (error: unknown) => debugLog(`Error scanning APK files: ${errorText(error)}`);
+    try {
+      const folders = [...layout.safeUserScanDirs, ...layout.apkDirs];
+      for await (const folder of scanRoots(this.fileSystem, folders, logFailure)) {
+        const search: ApkSearch = { folder, matches: [], lengths: [] };
+        searches.push(search);
+        await this.findFilesByExtensionRecursively(folder, search, limiter);
+      }
+    } catch (error) {
+      logFailure(error);
+    }
+    for (const search of searches) await takeApkMatches(search, found);
+    return found;
+  }
+
+  private async findFilesByExtensionRecursively(
+    folder: string,
+    search: ApkSearch,
+    limiter: Limiter,
+  ): Promise<void> {
+    // A hidden folder is skipped whole; in a depth-first walk its contents come right after it.
+    let hidden: string | null = null;
+    let started = false;
+    try {
+      for await (const batch of this.fileSystem.walk(folder)) {
+        started = true;
+        for (const item of batch) {
+          if (hidden !== null) {
+            if (item.path.startsWith(`${hidden}/`)) continue;
+            hidden = null;
+          }
+          if (item.type === 'dir' && nameOf(item.path).startsWith('.')) hidden = item.path;
+          else if (item.type === 'file' && item.path.toLowerCase().endsWith('.apk')) {
+            const path = item.path;
+            search.matches.push(path);
+            search.lengths.push(limiter.run(() => this.fileSystem.length(path).catch(() => null)));
+          }
+        }
+      }
+    } catch (error) {
+      // A search root that cannot be listed is abandoned silently; a walk that breaks off ends
+      // the scan (after what it found so far).
+      if (started) throw error;
+    }
+  }
+
+  /**
+   * Redundant copies below the user folders: files of 1024 bytes or more that share name, size
+   * and content with a file met earlier. The same file reached twice (one identity) is no copy.
+   * A folder that cannot be read is skipped and logged; the rest is still compared.
+   */
+  async scanDuplicateFiles(): Promise<FileEntry[]> {
+    const logFailure = (error: unknown) => debugLog(`Error scanning duplicates: ${errorText(error)}`);
+    try {
+      const groups = new Map<string, Candidate[]>();
+      for await (const folder of scanRoots(this.fileSystem, this.root.layout.safeUserScanDirs, logFailure)) {
+        await this.collectDuplicateCandidates(folder, groups, logFailure);
+      }
+      const candidates = [...groups.values()]
+        .filter((group) => group.length >= 2)
+        .map(distinctFiles)
+        .filter((group) => group.length >= 2);
+      // Several comparisons at a time: through the desktop host each is a round trip.
+      const classes = await mapLimit(candidates, COMPARE_CONCURRENCY, (group) =>
+        this.fileSystem.compare(group.map((e) => e.path)),
+      );
+      const redundant: FileEntry[] = [];
+      for (const [g, group] of candidates.entries()) {
+        const extra = classes[g]!.flatMap((members) => members.slice(1)).sort((a, b) => a - b);
+        for (const index of extra) {
+          const { path, name, size } = group[index]!;
+          redundant.push({ path, name, size });
+        }
+      }
+      return redundant;
+    } catch (error) {
+      // A walk that breaks off leaves the groups incomplete: nothing is offered.
+      logFailure(error);
+      return [];
+    }
+  }
+
+  /** Adds the files of 1024 bytes or more below folder to their name-and-size groups, in walk order. */
+  private async collectDuplicateCandidates(
+    folder: string,
+    groups: Map<string, Candidate[]>,
+    logFailure: (error: unknown) => void,
+  ): Promise<void> {
+    let started = false;
+    try {
+      for await (const batch of this.fileSystem.walk(folder, { sizes: true, ids: true })) {
+        started = true;
+        for (const item of batch) {
+          if (item.type === 'error') {
+            logFailure(new Error(`Cannot list ${item.path}: ${item.message}`));
+            continue;
+          }
+          if (item.type !== 'file' || item.size === undefined || item.size < MIN_DUPLICATE_SIZE) continue;
+          const name = nameOf(item.path);
+          const key = `${name}_${item.size}`;
+          const entry = { path: item.path, name, size: item.size, ...(item.id ? { id: item.id } : {}) };
+          const group = groups.get(key);
+          if (group) group.push(entry);
+          else groups.set(key, [entry]);
+        }
+      }
+    } catch (error) {
+      // A scan folder that cannot be listed is skipped; a walk that breaks off ends the scan.
+      if (started) throw error;
+      logFailure(error);
+    }
+  }
+
+  /** Deletes the files at paths (below the storage root or the app's own folders); counts those deleted. */
+  async deleteFiles(paths: readonly string[]): Promise<number> {
+    const allowed = [this.root.layout.basePath];
+    try {
+      const own = await this.fileSystem.directories();
+      allowed.push(own.temporary, ...(own.externalCaches ?? []));
+      if (own.externalStorage) allowed.push(own.externalStorage);
+    } catch {
+      // the storage root alone
+    }
+    let deleted = 0;
+    for (const path of paths) {
+      try {
+        if (!allowed.some((folder) => isBelow(path, folder))) continue;
+        const entry = await this.fileSystem.stat(path);
+        if (entry?.type !== 'file') continue;
+        await this.fileSystem.deleteFile(path);
+        deleted += 1;
+      } catch {
+        // skipped, not counted
+      }
+    }
+    return deleted;
+  }
+}
