@@ -5,6 +5,7 @@ import type { TextKey } from './types';
 export const numberMessages = [
   'appsClosed',
   'appsInstalled',
+  'minutesAgo',
   'emptyFoldersFound',
   'pointsEarned',
   'resultAppsClosed',

@@ -434,6 +434,25 @@ export const de = {
   watchAd: 'Werbevideo ansehen',
   website: 'Webseite',
   yourScore: 'Ihr Punktestand',
+  // Clean hub and background apps
+  deepStepClosingApps: 'Hintergrund-Apps werden geschlossen',
+  deepStepCleaningCache: 'App-Cache wird bereinigt',
+  deepStepCleaningThumbnails: 'Miniaturansichten werden bereinigt',
+  deepStepCleaningTrash: 'Papierkorb-Ordner werden geleert',
+  deepStepCleaningPartials: 'Unvollständige Downloads werden bereinigt',
+  deepStepCleaningEmptyFolders: 'Leere Ordner werden entfernt',
+  deepStepRecalculatingHealth: 'Gerätezustand wird neu berechnet',
+  toolComingSoon: 'Demnächst',
+  impactScore: 'Wert',
+  optimizationFailed: 'Optimierung fehlgeschlagen',
+  cannotStopAppsNotice:
+    'Ab Android 14 darf eine App nur ihre eigenen Prozesse beenden, daher kann Voltwise andere Apps nicht schließen. Öffne die App-Info einer App und tippe auf „Beenden erzwingen“.',
+  cannotStopAppsResult:
+    'Keine App wurde geschlossen: Android erlaubt es nicht. Beende sie über ihre App-Info.',
+  stopAppsManuallyTitle: 'Apps selbst beenden',
+  stopAppsManuallyDesc: 'Öffne die App-Info jeder App und tippe auf „Beenden erzwingen“.',
+  openAppInfo: 'App-Info',
+  appInfoOpenFailed: 'Die App-Info konnte nicht geöffnet werden',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} Apps erfolgreich geschlossen',
   appsInstalled: '{n} Apps installiert',
@@ -447,5 +466,6 @@ export const de = {
   resultAppsClosed: '{n} Apps geschlossen',
   resultBatteryGain: '+{n} Min. Akkulaufzeit',
   resultCacheCleaned: '{text} MB Cache bereinigt',
+  minutesAgo: 'vor {n} Min.',
   scanningItem: 'Wird gescannt: {text}',
 } satisfies TextTable;

@@ -424,6 +424,24 @@ export const en = {
   watchAd: 'Watch Video Ad',
   website: 'Website',
   yourScore: 'Your Score',
+  // Clean hub and background apps
+  deepStepClosingApps: 'Closing background apps',
+  deepStepCleaningCache: 'Cleaning app cache',
+  deepStepCleaningThumbnails: 'Cleaning thumbnails',
+  deepStepCleaningTrash: 'Cleaning trash folders',
+  deepStepCleaningPartials: 'Cleaning partial downloads',
+  deepStepCleaningEmptyFolders: 'Cleaning empty folders',
+  deepStepRecalculatingHealth: 'Recalculating device health',
+  toolComingSoon: 'Coming soon',
+  impactScore: 'Score',
+  optimizationFailed: 'Optimization failed',
+  cannotStopAppsNotice:
+    "Android 14 and later let an app stop only its own processes, so Voltwise cannot close other apps. Open an app's info page and tap Force stop.",
+  cannotStopAppsResult: 'No app was closed: Android does not allow it. Stop them from their app info pages.',
+  stopAppsManuallyTitle: 'Stop apps yourself',
+  stopAppsManuallyDesc: "Open each app's info page and tap Force stop.",
+  openAppInfo: 'App info',
+  appInfoOpenFailed: "The app's info page could not be opened",
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} apps successfully closed',
   appsInstalled: '{n} apps installed',
@@ -437,5 +455,6 @@ export const en = {
   resultAppsClosed: '{n} apps closed',
   resultBatteryGain: '+{n} min battery life',
   resultCacheCleaned: '{text} MB cache cleaned',
+  minutesAgo: '{n} min ago',
   scanningItem: 'Scanning: {text}',
 } as const;

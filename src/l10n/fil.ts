@@ -441,6 +441,25 @@ export const fil = {
   watchAd: 'Manood ng Video Ad',
   website: 'Aming Website',
   yourScore: 'Iyong Score',
+  // Clean hub and background apps
+  deepStepClosingApps: 'Isinasara ang mga background app',
+  deepStepCleaningCache: 'Nililinis ang cache ng app',
+  deepStepCleaningThumbnails: 'Nililinis ang mga thumbnail',
+  deepStepCleaningTrash: 'Nililinis ang mga trash folder',
+  deepStepCleaningPartials: 'Nililinis ang mga hindi natapos na download',
+  deepStepCleaningEmptyFolders: 'Nililinis ang mga walang lamang folder',
+  deepStepRecalculatingHealth: 'Muling kinakalkula ang kalusugan ng device',
+  toolComingSoon: 'Malapit na',
+  impactScore: 'Iskor',
+  optimizationFailed: 'Nabigo ang optimization',
+  cannotStopAppsNotice:
+    'Mula Android 14, sariling proseso lang ang kayang ihinto ng isang app, kaya hindi maisasara ng Voltwise ang ibang app. Buksan ang page ng impormasyon ng app at i-tap ang Force stop.',
+  cannotStopAppsResult:
+    'Walang naisarang app: hindi ito pinapayagan ng Android. Ihinto ang mga ito mula sa kanilang page ng impormasyon ng app.',
+  stopAppsManuallyTitle: 'Ikaw mismo ang maghinto ng mga app',
+  stopAppsManuallyDesc: 'Buksan ang page ng impormasyon ng bawat app at i-tap ang Force stop.',
+  openAppInfo: 'Impormasyon ng app',
+  appInfoOpenFailed: 'Hindi mabuksan ang page ng impormasyon ng app',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: 'Matagumpay na naisara ang {n} app',
   appsInstalled: '{n} app ang naka-install',
@@ -454,5 +473,6 @@ export const fil = {
   resultAppsClosed: 'Naisara ang {n} app',
   resultBatteryGain: '+{n} minuto ng buhay ng baterya',
   resultCacheCleaned: 'Nalinis ang {text} MB na cache',
+  minutesAgo: '{n} minuto ang nakalipas',
   scanningItem: 'Ini-scan: {text}',
 } satisfies TextTable;

@@ -422,6 +422,24 @@ export const hi = {
   watchAd: 'वीडियो विज्ञापन देखें',
   website: 'वेबसाइट',
   yourScore: 'आपका स्कोर',
+  // Clean hub and background apps
+  deepStepClosingApps: 'बैकग्राउंड ऐप बंद किए जा रहे हैं',
+  deepStepCleaningCache: 'ऐप कैश साफ़ किया जा रहा है',
+  deepStepCleaningThumbnails: 'थंबनेल साफ़ किए जा रहे हैं',
+  deepStepCleaningTrash: 'ट्रैश फ़ोल्डर साफ़ किए जा रहे हैं',
+  deepStepCleaningPartials: 'अधूरे डाउनलोड साफ़ किए जा रहे हैं',
+  deepStepCleaningEmptyFolders: 'खाली फ़ोल्डर साफ़ किए जा रहे हैं',
+  deepStepRecalculatingHealth: 'डिवाइस हेल्थ फिर से गिनी जा रही है',
+  toolComingSoon: 'जल्द आ रहा है',
+  impactScore: 'स्कोर',
+  optimizationFailed: 'ऑप्टिमाइज़ेशन विफल रहा',
+  cannotStopAppsNotice:
+    'Android 14 और उसके बाद कोई ऐप केवल अपनी ही प्रोसेस रोक सकता है, इसलिए Voltwise दूसरे ऐप बंद नहीं कर सकता। ऐप की जानकारी वाला पेज खोलें और "फ़ोर्स स्टॉप" पर टैप करें।',
+  cannotStopAppsResult: 'कोई ऐप बंद नहीं हुआ: Android इसकी अनुमति नहीं देता। उन्हें उनके ऐप जानकारी पेज से रोकें।',
+  stopAppsManuallyTitle: 'ऐप खुद रोकें',
+  stopAppsManuallyDesc: 'हर ऐप का जानकारी पेज खोलें और "फ़ोर्स स्टॉप" पर टैप करें।',
+  openAppInfo: 'ऐप जानकारी',
+  appInfoOpenFailed: 'ऐप का जानकारी पेज नहीं खुल सका',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} ऐप सफलतापूर्वक बंद किए गए',
   appsInstalled: '{n} ऐप इंस्टॉल हैं',
@@ -435,5 +453,6 @@ export const hi = {
   resultAppsClosed: '{n} ऐप बंद किए गए',
   resultBatteryGain: '+{n} मिनट बैटरी लाइफ़',
   resultCacheCleaned: '{text} MB कैश साफ़ किया गया',
+  minutesAgo: '{n} मिनट पहले',
   scanningItem: 'स्कैन हो रहा है: {text}',
 } satisfies TextTable;

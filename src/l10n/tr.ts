@@ -431,6 +431,25 @@ export const tr = {
   watchAd: 'Video Reklam İzle',
   website: 'Web Sitesi',
   yourScore: 'Puanınız',
+  // Clean hub and background apps
+  deepStepClosingApps: 'Arka plan uygulamaları kapatılıyor',
+  deepStepCleaningCache: 'Uygulama önbelleği temizleniyor',
+  deepStepCleaningThumbnails: 'Küçük resimler temizleniyor',
+  deepStepCleaningTrash: 'Çöp kutusu temizleniyor',
+  deepStepCleaningPartials: 'Yarım indirmeler temizleniyor',
+  deepStepCleaningEmptyFolders: 'Boş klasörler temizleniyor',
+  deepStepRecalculatingHealth: 'Cihaz sağlığı yeniden hesaplanıyor',
+  toolComingSoon: 'Çok yakında',
+  impactScore: 'Skor',
+  optimizationFailed: 'Optimizasyon başarısız',
+  cannotStopAppsNotice:
+    "Android 14 ve sonrasında bir uygulama yalnızca kendi işlemlerini durdurabilir; bu yüzden Voltwise diğer uygulamaları kapatamaz. Uygulamanın bilgi sayfasını açıp Durmaya zorla'ya dokunun.",
+  cannotStopAppsResult:
+    'Hiçbir uygulama kapatılmadı: Android buna izin vermiyor. Uygulamaları bilgi sayfalarından durdurun.',
+  stopAppsManuallyTitle: 'Uygulamaları kendiniz durdurun',
+  stopAppsManuallyDesc: "Her uygulamanın bilgi sayfasını açıp Durmaya zorla'ya dokunun.",
+  openAppInfo: 'Uygulama bilgisi',
+  appInfoOpenFailed: 'Uygulama bilgi sayfası açılamadı',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} uygulama başarıyla kapatıldı',
   appsInstalled: '{n} uygulama yüklü',
@@ -444,5 +463,6 @@ export const tr = {
   resultAppsClosed: '{n} uygulama kapatıldı',
   resultBatteryGain: '+{n} dk pil ömrü',
   resultCacheCleaned: '{text} MB önbellek temizlendi',
+  minutesAgo: '{n} dk önce',
   scanningItem: 'Taranıyor: {text}',
 } satisfies TextTable;

@@ -431,6 +431,25 @@ export const ur = {
   watchAd: 'ویڈیو اشتہار دیکھیں',
   website: 'ویب سائٹ',
   yourScore: 'آپ کا اسکور',
+  // Clean hub and background apps
+  deepStepClosingApps: 'پس منظر کی ایپس بند کی جا رہی ہیں',
+  deepStepCleaningCache: 'ایپ کیش صاف کیا جا رہا ہے',
+  deepStepCleaningThumbnails: 'تھمب نیلز صاف کیے جا رہے ہیں',
+  deepStepCleaningTrash: 'ردی کے فولڈر صاف کیے جا رہے ہیں',
+  deepStepCleaningPartials: 'ادھوری ڈاؤن لوڈز صاف کی جا رہی ہیں',
+  deepStepCleaningEmptyFolders: 'خالی فولڈر صاف کیے جا رہے ہیں',
+  deepStepRecalculatingHealth: 'آلے کی صحت دوبارہ شمار کی جا رہی ہے',
+  toolComingSoon: 'جلد آ رہا ہے',
+  impactScore: 'اسکور',
+  optimizationFailed: 'آپٹیمائزیشن ناکام رہی',
+  cannotStopAppsNotice:
+    'Android 14 اور اس کے بعد کوئی ایپ صرف اپنے ہی پروسیس روک سکتی ہے، اس لیے Voltwise دوسری ایپس بند نہیں کر سکتا۔ ایپ کی معلومات کا صفحہ کھولیں اور "زبردستی روکیں" پر ٹیپ کریں۔',
+  cannotStopAppsResult:
+    'کوئی ایپ بند نہیں ہوئی: Android اس کی اجازت نہیں دیتا۔ انہیں ان کے ایپ معلومات کے صفحے سے روکیں۔',
+  stopAppsManuallyTitle: 'ایپس خود روکیں',
+  stopAppsManuallyDesc: 'ہر ایپ کی معلومات کا صفحہ کھولیں اور "زبردستی روکیں" پر ٹیپ کریں۔',
+  openAppInfo: 'ایپ کی معلومات',
+  appInfoOpenFailed: 'ایپ کی معلومات کا صفحہ نہیں کھل سکا',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} ایپس کامیابی سے بند ہو گئیں',
   appsInstalled: '{n} ایپس انسٹال ہیں',
@@ -444,5 +463,6 @@ export const ur = {
   resultAppsClosed: '{n} ایپس بند ہوئیں',
   resultBatteryGain: '+{n} منٹ بیٹری لائف',
   resultCacheCleaned: '{text} MB کیشے صاف ہوا',
+  minutesAgo: '{n} منٹ پہلے',
   scanningItem: 'اسکین ہو رہا ہے: {text}',
 } satisfies TextTable;
