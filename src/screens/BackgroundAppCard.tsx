@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useL10n } from '../l10n/L10nContext';
-import type { BackgroundAppCandidate } from '../services/BatteryOptimizerService';
+import type { BackgroundAppCandidate } from '../services/BackgroundAppsService';
 import { Icon } from '../widgets/Icon';
 
 /** An object address for icon bytes, let go when the icon changes or the card goes. */

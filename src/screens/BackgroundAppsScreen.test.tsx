@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChannelValue } from '../platform/NativeChannel';
-import type { BackgroundAppCandidate } from '../services/BatteryOptimizerService';
+import type { BackgroundAppCandidate } from '../services/BackgroundAppsService';
 import { renderInApp } from '../testing/renderInApp';
 import { BackgroundAppsScreen } from './BackgroundAppsScreen';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n, usePlatformTexts } from '../l10n/L10nContext';
 import { canStopOtherApps } from '../services/appStopping';
-import type { BackgroundAppCandidate } from '../services/BatteryOptimizerService';
+import type { BackgroundAppCandidate } from '../services/BackgroundAppsService';
 import { useAppUi } from '../ui/AppUi';
 import { usePlatform } from '../ui/PlatformContext';
 import { useServices } from '../ui/ServicesContext';

@@ -1,5 +1,5 @@
 import { useL10n } from '../l10n/L10nContext';
-import type { BackgroundAppCandidate } from '../services/BatteryOptimizerService';
+import type { BackgroundAppCandidate } from '../services/BackgroundAppsService';
 import { Icon } from '../widgets/Icon';
 import { type AppFilter, appCounts, appFilters, RECENT_MINUTES } from './backgroundApps';
 

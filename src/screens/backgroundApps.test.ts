@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BackgroundAppCandidate } from '../services/BatteryOptimizerService';
+import type { BackgroundAppCandidate } from '../services/BackgroundAppsService';
 import { appCounts, toggleAllVisible, topThree, visibleApps } from './backgroundApps';
 
 const app = (

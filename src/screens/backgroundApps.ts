@@ -1,5 +1,5 @@
 // The background-apps screen's list logic: filters, counts and the two selection shortcuts.
-import type { BackgroundAppCandidate } from '../services/BatteryOptimizerService';
+import type { BackgroundAppCandidate } from '../services/BackgroundAppsService';
 
 export type AppFilter = 'all' | 'recent' | 'high';
 
