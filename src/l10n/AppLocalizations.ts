@@ -5,6 +5,8 @@ import type { TextKey } from './types';
 export const numberMessages = [
   'appsClosed',
   'appsInstalled',
+  'daysAgo',
+  'hoursAgo',
   'minutesAgo',
   'emptyFoldersFound',
   'pointsEarned',
@@ -12,6 +14,7 @@ export const numberMessages = [
   'resultBatteryGain',
 ] as const;
 export const textMessages = [
+  'appUninstalled',
   'cleanupFailed',
   'deletingItem',
   'highConsumptionAppsTargeted',
@@ -19,6 +22,7 @@ export const textMessages = [
   'purchaseSuccessful',
   'resultCacheCleaned',
   'scanningItem',
+  'uninstallWarning',
 ] as const;
 
 type NumberMessage = (typeof numberMessages)[number];

@@ -183,6 +183,10 @@ export const de = {
   storageMapSubtitle: 'Sehen Sie, welcher Ordner wie viel Platz belegt',
   storageMapSystem: 'Systemdaten',
   storageMapVideos: 'Videodateien',
+  storageMapEstimated: 'Geschätzt',
+  storageMapEstimateNote:
+    'Geschätzte Größen konnten nicht gemessen werden: Sie sind Anteile des belegten Speichers.',
+  unknown: 'Unbekannt',
   // Levels
   scoreLevelAdvanced: 'Fortgeschritten',
   scoreLevelBeginner: 'Einsteiger',
@@ -466,6 +470,11 @@ export const de = {
   resultAppsClosed: '{n} Apps geschlossen',
   resultBatteryGain: '+{n} Min. Akkulaufzeit',
   resultCacheCleaned: '{text} MB Cache bereinigt',
+  appUninstalled: '{text} wurde deinstalliert.',
+  daysAgo: 'vor {n} Tagen',
+  hoursAgo: 'vor {n} Stunden',
+  uninstallWarning:
+    "WARNUNG: Wenn Sie '{text}' deinstallieren, werden alle lokalen Daten, Einstellungen und Konten der App endgültig gelöscht. Dies kann nicht rückgängig gemacht werden. Möchten Sie wirklich fortfahren?",
   minutesAgo: 'vor {n} Min.',
   scanningItem: 'Wird gescannt: {text}',
 } satisfies TextTable;

@@ -176,6 +176,9 @@ export const en = {
   storageMapSubtitle: 'See which folder takes up how much space',
   storageMapSystem: 'System',
   storageMapVideos: 'Videos',
+  storageMapEstimated: 'Estimated',
+  storageMapEstimateNote: 'Estimated sizes could not be measured: they are shares of the used space.',
+  unknown: 'Unknown',
   // Levels
   scoreLevelAdvanced: 'Advanced',
   scoreLevelBeginner: 'Beginner',
@@ -455,6 +458,11 @@ export const en = {
   resultAppsClosed: '{n} apps closed',
   resultBatteryGain: '+{n} min battery life',
   resultCacheCleaned: '{text} MB cache cleaned',
+  appUninstalled: '{text} was uninstalled.',
+  daysAgo: '{n} days ago',
+  hoursAgo: '{n} hours ago',
+  uninstallWarning:
+    "WARNING: Uninstalling '{text}' will permanently delete all of its local data, settings, and accounts. This action cannot be undone. Are you sure you want to proceed?",
   minutesAgo: '{n} min ago',
   scanningItem: 'Scanning: {text}',
 } as const;

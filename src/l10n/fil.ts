@@ -186,6 +186,9 @@ export const fil = {
   storageMapSubtitle: 'Tingnan kung gaano kalaking espasyo ang kinukuha ng bawat folder',
   storageMapSystem: 'Sistema',
   storageMapVideos: 'Mga Video',
+  storageMapEstimated: 'Tantiya',
+  storageMapEstimateNote: 'Hindi nasukat ang mga tinantiyang laki: bahagi sila ng nagamit na espasyo.',
+  unknown: 'Hindi alam',
   // Levels
   scoreLevelAdvanced: 'Bihasa',
   scoreLevelBeginner: 'Baguhan',
@@ -473,6 +476,11 @@ export const fil = {
   resultAppsClosed: 'Naisara ang {n} app',
   resultBatteryGain: '+{n} minuto ng buhay ng baterya',
   resultCacheCleaned: 'Nalinis ang {text} MB na cache',
+  appUninstalled: 'Na-uninstall ang {text}.',
+  daysAgo: '{n} araw na ang nakalipas',
+  hoursAgo: '{n} oras na ang nakalipas',
+  uninstallWarning:
+    "BABALA: Ang pag-uninstall sa '{text}' ay permanenteng magbubura ng lahat ng lokal na data, setting, at account nito. Hindi na ito maibabalik. Sigurado ka bang gusto mong magpatuloy?",
   minutesAgo: '{n} minuto ang nakalipas',
   scanningItem: 'Ini-scan: {text}',
 } satisfies TextTable;

@@ -176,6 +176,9 @@ export const hi = {
   storageMapSubtitle: 'देखें कि कौन-सा फ़ोल्डर कितनी जगह घेर रहा है',
   storageMapSystem: 'सिस्टम',
   storageMapVideos: 'वीडियो',
+  storageMapEstimated: 'अनुमानित',
+  storageMapEstimateNote: 'अनुमानित आकार मापे नहीं जा सके: ये उपयोग की गई जगह के हिस्से हैं।',
+  unknown: 'अज्ञात',
   // Levels
   scoreLevelAdvanced: 'अनुभवी',
   scoreLevelBeginner: 'नौसिखिया',
@@ -453,6 +456,11 @@ export const hi = {
   resultAppsClosed: '{n} ऐप बंद किए गए',
   resultBatteryGain: '+{n} मिनट बैटरी लाइफ़',
   resultCacheCleaned: '{text} MB कैश साफ़ किया गया',
+  appUninstalled: '{text} अनइंस्टॉल हो गया।',
+  daysAgo: '{n} दिन पहले',
+  hoursAgo: '{n} घंटे पहले',
+  uninstallWarning:
+    "चेतावनी: '{text}' को अनइंस्टॉल करने से उसका सारा स्थानीय डेटा, सेटिंग्स और खाते हमेशा के लिए मिट जाएँगे। यह कार्रवाई पूर्ववत नहीं की जा सकती। क्या आप वाकई आगे बढ़ना चाहते हैं?",
   minutesAgo: '{n} मिनट पहले',
   scanningItem: 'स्कैन हो रहा है: {text}',
 } satisfies TextTable;

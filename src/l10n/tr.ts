@@ -181,6 +181,9 @@ export const tr = {
   storageMapSubtitle: 'Hangi klasörün ne kadar yer kapladığını görün',
   storageMapSystem: 'Sistem',
   storageMapVideos: 'Videolar',
+  storageMapEstimated: 'Tahmini',
+  storageMapEstimateNote: 'Tahmini boyutlar ölçülemedi: kullanılan alanın payı olarak gösterilir.',
+  unknown: 'Bilinmiyor',
   // Levels
   scoreLevelAdvanced: 'İleri Düzey',
   scoreLevelBeginner: 'Çaylak',
@@ -463,6 +466,11 @@ export const tr = {
   resultAppsClosed: '{n} uygulama kapatıldı',
   resultBatteryGain: '+{n} dk pil ömrü',
   resultCacheCleaned: '{text} MB önbellek temizlendi',
+  appUninstalled: '{text} kaldırıldı.',
+  daysAgo: '{n} gün önce',
+  hoursAgo: '{n} saat önce',
+  uninstallWarning:
+    "UYARI: '{text}' uygulamasını kaldırmak tüm yerel verilerini, ayarlarını ve hesaplarını kalıcı olarak silecektir. Bu işlem geri alınamaz. Devam etmek istediğinizden emin misiniz?",
   minutesAgo: '{n} dk önce',
   scanningItem: 'Taranıyor: {text}',
 } satisfies TextTable;

@@ -179,6 +179,9 @@ export const ur = {
   storageMapSubtitle: 'دیکھیں کون سا فولڈر کتنی جگہ لیتا ہے',
   storageMapSystem: 'سسٹم',
   storageMapVideos: 'ویڈیوز',
+  storageMapEstimated: 'تخمینی',
+  storageMapEstimateNote: 'تخمینی سائز ناپے نہیں جا سکے: یہ استعمال شدہ جگہ کے حصے ہیں۔',
+  unknown: 'نامعلوم',
   // Levels
   scoreLevelAdvanced: 'تجربہ کار',
   scoreLevelBeginner: 'نوآموز',
@@ -463,6 +466,11 @@ export const ur = {
   resultAppsClosed: '{n} ایپس بند ہوئیں',
   resultBatteryGain: '+{n} منٹ بیٹری لائف',
   resultCacheCleaned: '{text} MB کیشے صاف ہوا',
+  appUninstalled: '{text} ان انسٹال ہو گئی۔',
+  daysAgo: '{n} دن پہلے',
+  hoursAgo: '{n} گھنٹے پہلے',
+  uninstallWarning:
+    "انتباہ: '{text}' کو ان انسٹال کرنے سے اس کا تمام مقامی ڈیٹا، ترتیبات اور اکاؤنٹس مستقل طور پر حذف ہو جائیں گے۔ یہ عمل واپس نہیں ہو سکتا۔ کیا آپ واقعی آگے بڑھنا چاہتے ہیں؟",
   minutesAgo: '{n} منٹ پہلے',
   scanningItem: 'اسکین ہو رہا ہے: {text}',
 } satisfies TextTable;
