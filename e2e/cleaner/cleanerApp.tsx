@@ -1,5 +1,5 @@
-// The app's providers over the desktop host with one page of entries into the system cleaner,
-// for the journey until the Clean tab opens the cleaner itself.
+// The app's providers over the desktop host with one page of entries into the system cleaner, the
+// storage map and the unused apps, for the journeys until the Clean tab opens them itself.
 import '../../src/app/fonts';
 import '../../src/app/global.css';
 import { useEffect, useState } from 'react';
@@ -10,9 +10,11 @@ import type { Platform } from '../../src/platform';
 import { createPlatform } from '../../src/platform/createPlatform';
 import { SettingsContext } from '../../src/providers/contexts';
 import { DeviceProvider } from '../../src/providers/DeviceProvider';
-import { DeviceContext } from '../../src/providers/deviceContext';
+import { DeviceContext, useRunningDevice } from '../../src/providers/deviceContext';
 import { SettingsProvider } from '../../src/providers/SettingsProvider';
 import { cleanModeLook, cleanModes } from '../../src/screens/CleanMode';
+import { BloatwareScreen } from '../../src/screens/cleanerTools/BloatwareScreen';
+import { StorageMapScreen } from '../../src/screens/StorageMapScreen';
 import { SystemCleanerScreen } from '../../src/screens/SystemCleanerScreen';
 import { useStorageAccess } from '../../src/screens/storageAccess';
 import { createServices, type Services } from '../../src/services/createServices';
@@ -42,6 +44,12 @@ function Entries() {
           {cleanModeLook(mode).title(t)}
         </button>
       ))}
+      <button type="button" onClick={() => void ui.push(() => <StorageMapScreen />)}>
+        {t.storageMap}
+      </button>
+      <button type="button" onClick={() => void ui.push((pop) => <BloatwareScreen onBack={pop} />)}>
+        {t.bloatwareDetector}
+      </button>
     </main>
   );
 }
@@ -51,6 +59,8 @@ function CleanerApp({ platform, services }: { platform: Platform; services: Serv
   const [device] = useState(() => new DeviceProvider(services, platform.wakeLock));
   const [backStack] = useState(() => new BackStack(platform.lifecycle, window));
   useEffect(() => backStack.start(), [backStack]);
+  // The storage map reads the installed apps the running device model keeps, as in the app.
+  useRunningDevice(device);
   return (
     <PlatformContext.Provider value={platform}>
       <ServicesContext.Provider value={services}>
