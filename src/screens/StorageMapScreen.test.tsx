@@ -52,6 +52,7 @@ async function openMap({
 }
 
 const card = (name: string) => screen.getByRole('article', { name });
+const freeLine = () => document.querySelector('.vw-storage-map__free')?.textContent;
 const estimated = (name: string) => within(card(name)).queryByText('Estimated') !== null;
 
 afterEach(() => cleanup());
@@ -87,7 +88,7 @@ describe('the storage map', () => {
 
   it('shows no free space below 0 and a full ring when the host reports more used than the capacity', async () => {
     await openMap({ storage: { total: 64, free: 0, used: 70, systemMB: 8000 } });
-    expect(screen.getByText('0.0 GB Free')).toBeTruthy();
+    expect(freeLine()).toBe('0.0 GB Free');
     expect(screen.getByTestId('ring-arc').getAttribute('stroke-dashoffset')).toBe('0');
     expect(screen.getByText('70.0')).toBeTruthy();
     expect(screen.getByText('/ 64 GB')).toBeTruthy();
@@ -116,7 +117,8 @@ describe('the storage map', () => {
       },
       { device: { isInitialLoading: false, installedApps: [] } },
     );
-    await screen.findByText('0.0 GB Free');
+    await screen.findByText('/ 0 GB');
+    expect(freeLine()).toBe('0.0 GB Free');
     expect(screen.queryAllByRole('article')).toEqual([]);
   });
 });

@@ -111,9 +111,13 @@ function StorageMapBody({ figures }: { figures: Figures }) {
           label={`${usedText} GB ${totalText}`}
         >
           <span className="vw-storage-map__used">{usedText}</span>
-          <span className="vw-storage-map__total">{totalText}</span>
+          <span className="vw-storage-map__total" dir="ltr">
+            {totalText}
+          </span>
         </ProgressRing>
-        <p className="vw-storage-map__free">{`${freeGB(total, used).toFixed(1)} GB ${t.free}`}</p>
+        <p className="vw-storage-map__free">
+          <bdi dir="ltr">{`${freeGB(total, used).toFixed(1)} GB`}</bdi> {t.free}
+        </p>
         <div className="vw-storage-map__stack" aria-hidden="true">
           {segments.map((s) => (
             <span
