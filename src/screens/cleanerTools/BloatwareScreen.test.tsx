@@ -47,7 +47,10 @@ async function openPage({ granted = true, uninstallAnswer = true } = {}) {
     device: { uninstallPackage: uninstall },
   });
   await settle();
-  return { ...h, uninstall, grant: () => void (access = true) };
+  const grant = () => {
+    access = true;
+  };
+  return { ...h, uninstall, grant };
 }
 
 // The page's banner keeps a timer running, so time is moved on by a fixed amount.
