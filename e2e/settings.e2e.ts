@@ -231,6 +231,20 @@ describe('the Settings tab', () => {
     await settings.panel.evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
+    await page.waitForTimeout(300);
     await page.screenshot({ path: join(SHOTS, `settings-${mode}-${language}-end.png`) });
+
+    await settings.panel.getByRole('button', { name: texts.aboutTitle }).click();
+    const about = page.getByRole('dialog', { name: texts.aboutTitle });
+    await expect.poll(() => about.getByTestId('about-version').innerText()).toBe(`${texts.version}: 5.0.4`);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(SHOTS, `about-${mode}-${language}.png`) });
+    await about.getByRole('button', { name: texts.ok }).click();
+
+    await settings.sectionHeader(texts.appearance).click();
+    await settings.sectionHeader(texts.rewardShopTitle).click();
+    await settings.section(texts.userGuide);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(SHOTS, `guide-${mode}-${language}.png`) });
   });
 });
