@@ -12,6 +12,18 @@ import { openAddress } from './openAddress';
 
 // Both dialogs read their texts themselves, so a language switch while one is open shows at once.
 
+function PrimaryButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="vw-settings-dialog__button vw-settings-dialog__button--primary"
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}
+
 /** Asks for a rating; Rate Now opens this app's page on the store. */
 export function RateDialog({ onClose }: { onClose: () => void }) {
   const t = useL10n();
@@ -33,13 +45,7 @@ export function RateDialog({ onClose }: { onClose: () => void }) {
         <button type="button" className="vw-settings-dialog__button" onClick={onClose}>
           {t.maybeLater}
         </button>
-        <button
-          type="button"
-          className="vw-settings-dialog__button vw-settings-dialog__button--primary"
-          onClick={rateNow}
-        >
-          {t.rateNow}
-        </button>
+        <PrimaryButton label={t.rateNow} onPress={rateNow} />
       </div>
     </div>
   );
@@ -84,13 +90,7 @@ export function AboutDialog({ onClose }: { onClose: () => void }) {
         {t.version}: <span dir="ltr">{version ?? '...'}</span>
       </p>
       <div className="vw-settings-dialog__actions">
-        <button
-          type="button"
-          className="vw-settings-dialog__button vw-settings-dialog__button--primary"
-          onClick={onClose}
-        >
-          {t.ok}
-        </button>
+        <PrimaryButton label={t.ok} onPress={onClose} />
       </div>
     </div>
   );
