@@ -73,7 +73,7 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   await build({
     configFile: false,
-    root: join(import.meta.dirname, 'cleaner'),
+    root: join(import.meta.dirname, 'storageTools'),
     publicDir: join(REPO_ROOT, 'public'),
     base: './',
     logLevel: 'warn',

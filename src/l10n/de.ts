@@ -229,6 +229,14 @@ export const de = {
   weeklyReminderDesc: 'Wöchentliche Zusammenfassung und Erinnerung zur Bereinigung erhalten.',
   weeklyReminderDisabled: 'Wöchentliche Erinnerung deaktiviert',
   weeklyReminderEnabled: 'Wöchentliche Erinnerung aktiviert',
+  weeklyReminderFailed:
+    'Die wöchentliche Erinnerung konnte nicht geändert werden. Bitte versuchen Sie es erneut.',
+  notificationPermissionDenied:
+    'Benachrichtigungen sind nicht erlaubt, daher bleibt die wöchentliche Erinnerung aus.',
+  accentBlue: 'Blau',
+  accentGreen: 'Grün',
+  accentPurple: 'Lila',
+  accentOrange: 'Orange',
   // Tabs (the fifth tab shows settingsTitle)
   tabApps: 'Meine Apps',
   tabClean: 'Bereinigen',

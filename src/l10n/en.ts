@@ -219,6 +219,12 @@ export const en = {
   weeklyReminderDesc: 'Get weekly summary and cleanup reminder.',
   weeklyReminderDisabled: 'Weekly reminder disabled',
   weeklyReminderEnabled: 'Weekly reminder enabled',
+  weeklyReminderFailed: 'The weekly reminder could not be changed. Please try again.',
+  notificationPermissionDenied: 'Notifications are not allowed, so the weekly reminder stays off.',
+  accentBlue: 'Blue',
+  accentGreen: 'Green',
+  accentPurple: 'Purple',
+  accentOrange: 'Orange',
   // Tabs (the fifth tab shows settingsTitle)
   tabApps: 'Apps',
   tabClean: 'Clean',

@@ -233,6 +233,13 @@ export const fil = {
   weeklyReminderDesc: 'Makatanggap ng lingguhang buod at paalala sa paglilinis.',
   weeklyReminderDisabled: 'Na-disable ang lingguhang paalala',
   weeklyReminderEnabled: 'Na-enable ang lingguhang paalala',
+  weeklyReminderFailed: 'Hindi mabago ang lingguhang paalala. Pakisubukang muli.',
+  notificationPermissionDenied:
+    'Hindi pinapayagan ang mga notification, kaya mananatiling naka-off ang lingguhang paalala.',
+  accentBlue: 'Asul',
+  accentGreen: 'Berde',
+  accentPurple: 'Lila',
+  accentOrange: 'Kahel',
   // Tabs (the fifth tab shows settingsTitle)
   tabApps: 'Mga App',
   tabClean: 'Linisin',

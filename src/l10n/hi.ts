@@ -219,6 +219,12 @@ export const hi = {
   weeklyReminderDesc: 'हर हफ़्ते सारांश और सफ़ाई का रिमाइंडर पाएं।',
   weeklyReminderDisabled: 'साप्ताहिक रिमाइंडर बंद किया गया',
   weeklyReminderEnabled: 'साप्ताहिक रिमाइंडर चालू किया गया',
+  weeklyReminderFailed: 'साप्ताहिक रिमाइंडर बदला नहीं जा सका। कृपया फिर से प्रयास करें।',
+  notificationPermissionDenied: 'सूचनाओं की अनुमति नहीं है, इसलिए साप्ताहिक रिमाइंडर बंद रहेगा।',
+  accentBlue: 'नीला',
+  accentGreen: 'हरा',
+  accentPurple: 'बैंगनी',
+  accentOrange: 'नारंगी',
   // Tabs (the fifth tab shows settingsTitle)
   tabApps: 'ऐप',
   tabClean: 'सफ़ाई',

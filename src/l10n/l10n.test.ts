@@ -19,7 +19,10 @@ const others = supportedLocales.filter((l) => l !== 'en');
 // Texts that read the same in every language: technical names, the product and payment brands.
 const SAME_EVERYWHERE = new Set(['CPU', 'RAM', 'SDK', 'APK', 'OK', 'PayPal', 'Voltwise', 'Top 3', 'Top 10+']);
 // Words a language writes exactly as English does.
-const SAME_IN: Partial<Record<string, ReadonlySet<TextKey>>> = { tr: new Set<TextKey>(['model', 'normal']) };
+const SAME_IN: Partial<Record<string, ReadonlySet<TextKey>>> = {
+  tr: new Set<TextKey>(['model', 'normal']),
+  de: new Set<TextKey>(['accentOrange']),
+};
 
 const placeholders = (text: string) => (text.match(/\{(n|text)\}/g) ?? []).sort();
 

@@ -226,6 +226,12 @@ export const tr = {
   weeklyReminderDesc: 'Haftalık özet ve temizlik hatırlatması alın.',
   weeklyReminderDisabled: 'Haftalık hatırlatıcı kapatıldı',
   weeklyReminderEnabled: 'Haftalık hatırlatıcı açıldı',
+  weeklyReminderFailed: 'Haftalık hatırlatıcı değiştirilemedi. Lütfen tekrar deneyin.',
+  notificationPermissionDenied: 'Bildirimlere izin verilmediği için haftalık hatırlatıcı kapalı kalıyor.',
+  accentBlue: 'Mavi',
+  accentGreen: 'Yeşil',
+  accentPurple: 'Mor',
+  accentOrange: 'Turuncu',
   // Tabs (the fifth tab shows settingsTitle)
   tabApps: 'Uygulamalar',
   tabClean: 'Temizlik',

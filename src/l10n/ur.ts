@@ -225,6 +225,12 @@ export const ur = {
   weeklyReminderDesc: 'ہفتہ وار خلاصہ اور صفائی کی یاد دہانی حاصل کریں۔',
   weeklyReminderDisabled: 'ہفتہ وار یاد دہانی غیر فعال ہو گئی',
   weeklyReminderEnabled: 'ہفتہ وار یاد دہانی فعال ہو گئی',
+  weeklyReminderFailed: 'ہفتہ وار یاد دہانی تبدیل نہیں ہو سکی۔ براہ کرم دوبارہ کوشش کریں۔',
+  notificationPermissionDenied: 'اطلاعات کی اجازت نہیں ہے، اس لیے ہفتہ وار یاد دہانی بند رہے گی۔',
+  accentBlue: 'نیلا',
+  accentGreen: 'سبز',
+  accentPurple: 'جامنی',
+  accentOrange: 'نارنجی',
   // Tabs (the fifth tab shows settingsTitle)
   tabApps: 'ایپس',
   tabClean: 'صفائی',

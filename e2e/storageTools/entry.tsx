@@ -1,5 +1,5 @@
-// The app's providers over the desktop host with one page of entries into the system cleaner, the
-// storage map and the unused apps, for the journeys until the Clean tab opens them itself.
+// The app's providers over the desktop host with one page of entries into the storage map and the
+// unused apps, for the journeys until the Clean tab links them itself.
 import '../../src/app/fonts';
 import '../../src/app/global.css';
 import { useEffect, useState } from 'react';
@@ -12,11 +12,8 @@ import { SettingsContext } from '../../src/providers/contexts';
 import { DeviceProvider } from '../../src/providers/DeviceProvider';
 import { DeviceContext, useRunningDevice } from '../../src/providers/deviceContext';
 import { SettingsProvider } from '../../src/providers/SettingsProvider';
-import { cleanModeLook, cleanModes } from '../../src/screens/CleanMode';
 import { BloatwareScreen } from '../../src/screens/cleanerTools/BloatwareScreen';
 import { StorageMapScreen } from '../../src/screens/StorageMapScreen';
-import { SystemCleanerScreen } from '../../src/screens/SystemCleanerScreen';
-import { useStorageAccess } from '../../src/screens/storageAccess';
 import { createServices, type Services } from '../../src/services/createServices';
 import { AppFrame } from '../../src/ui/AppFrame';
 import { useAppUi } from '../../src/ui/AppUi';
@@ -25,25 +22,11 @@ import { PlatformContext } from '../../src/ui/PlatformContext';
 import { ServicesContext } from '../../src/ui/ServicesContext';
 import { PlatformNotices } from '../../src/widgets/PlatformNotices';
 
-/** The entries, asking for storage access first as the Clean tab does. */
 function Entries() {
   const t = useL10n();
   const ui = useAppUi();
-  const storageAccess = useStorageAccess();
   return (
     <main style={{ display: 'grid', gap: 12, padding: 24 }}>
-      {cleanModes.map((mode) => (
-        <button
-          key={mode}
-          type="button"
-          onClick={async () => {
-            if (!(await storageAccess())) return;
-            await ui.push((pop) => <SystemCleanerScreen mode={mode} onBack={pop} />);
-          }}
-        >
-          {cleanModeLook(mode).title(t)}
-        </button>
-      ))}
       <button type="button" onClick={() => void ui.push(() => <StorageMapScreen />)}>
         {t.storageMap}
       </button>
@@ -54,7 +37,7 @@ function Entries() {
   );
 }
 
-function CleanerApp({ platform, services }: { platform: Platform; services: Services }) {
+function EntryApp({ platform, services }: { platform: Platform; services: Services }) {
   const [settings] = useState(() => new SettingsProvider(services.settings));
   const [device] = useState(() => new DeviceProvider(services, platform.wakeLock));
   const [backStack] = useState(() => new BackStack(platform.lifecycle, window));
@@ -85,4 +68,4 @@ if (platform.notices) {
   createRoot(notices).render(<PlatformNotices notices={platform.notices} />);
 }
 await startUp(platform, services);
-createRoot(document.getElementById('root')!).render(<CleanerApp platform={platform} services={services} />);
+createRoot(document.getElementById('root')!).render(<EntryApp platform={platform} services={services} />);
