@@ -20,8 +20,10 @@ import { SectionHeader } from '../widgets/SectionHeader';
 import { ToolCard } from '../widgets/ToolCard';
 import { BackgroundAppsScreen } from './BackgroundAppsScreen';
 import type { CleanMode } from './CleanMode';
+import { BloatwareScreen } from './cleanerTools/BloatwareScreen';
 import { DeepOptimizationPanel } from './DeepOptimizationPanel';
 import { deepStepTexts, runDeepOptimization } from './deepOptimization';
+import { StorageMapScreen } from './StorageMapScreen';
 import { SystemCleanerScreen } from './SystemCleanerScreen';
 import { ensureStorageAccess } from './storageAccess';
 import './CleanHubScreen.css';
@@ -74,11 +76,12 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.bloatwareSubtitle,
     icon: 'auto_delete',
     color: palette.teal,
+    page: (pop) => <BloatwareScreen onBack={() => pop()} />,
   },
 ];
 
 /** The storage map's screen; the quick action is shown disabled until there is one. */
-const storageMapPage: PageBuilder | undefined = undefined;
+const storageMapPage: PageBuilder | undefined = () => <StorageMapScreen />;
 
 interface RunState {
   readonly step: number;
