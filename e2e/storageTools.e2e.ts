@@ -3,17 +3,18 @@
 // the host's stand-in for the system's uninstall prompt: Deny keeps it and earns nothing, Allow
 // removes it. Screenshots light and dark, English and Urdu.
 
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataLayout } from '../host/paths';
 import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
 import { channelRoute } from '../src/platform/desktop/hostRoutes';
 import { categorySizeText } from '../src/screens/storageMap';
 import { isHiddenPackage } from '../src/services/AppService';
+import { localDateKey } from '../src/utils/dates';
 import { launchPhone, type PhoneBrowser } from './browser';
 import { StorageMapPage, UnusedAppsPage } from './pages/StorageToolPages';
 import { SystemNotices } from './pages/TipsPages';
@@ -42,11 +43,11 @@ async function hostCall<T>(path: string, body: unknown = {}): Promise<T> {
 
 const channel = <T>(method: string) => hostCall<T>(channelRoute(method));
 
-/** Opens the entry page, answering the start-up's notification prompt. */
+/** Opens the app at its tabs, answering the start-up's notification prompt. */
 async function load(): Promise<void> {
   await hostCall('/api/test/prompts/auto', { allow: true });
   await page.goto(host.url);
-  await page.getByRole('button', { name: /./ }).first().waitFor();
+  await page.getByRole('tablist').waitFor({ timeout: 15_000 });
   await hostCall('/api/test/prompts/auto', { allow: null });
   await notices.dismissAll();
 }
@@ -71,16 +72,18 @@ beforeAll(async () => {
   temp = mkdtempSync(join(tmpdir(), 'voltwise-storage-tools-'));
   const appDir = join(temp, 'app');
   mkdirSync(SHOTS, { recursive: true });
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'storageTools'),
-    publicDir: join(REPO_ROOT, 'public'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
-  });
-  host = await startHost({ dataDir: join(temp, 'data'), testMode: true, appDir, log: () => {} });
+  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  const dataDir = join(temp, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  // A returning user: straight to the tabs, no onboarding or splash.
+  writeFileSync(
+    dataLayout(dataDir).preferences,
+    JSON.stringify({
+      onboarding_shown_v500: 'true',
+      splash_last_shown: JSON.stringify(localDateKey(new Date())),
+    }),
+  );
+  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
   phone = await launchPhone();
   page = phone.page;
   map = new StorageMapPage(page);

@@ -1,19 +1,12 @@
 // The storage map and the unused-apps page as a user meets them.
 import type { Locator, Page } from 'playwright-core';
-
-/**
- * Opens a storage tool by its entry. Today the journey's own entry page holds it; once the Clean
- * tab links the tools this becomes: the Clean tab, then its card.
- */
-async function openEntry(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: title, exact: true }).click();
-}
+import { openCleanTool } from './cleanTab';
 
 export class StorageMapPage {
   constructor(readonly page: Page) {}
 
   open(title = 'Storage Map'): Promise<void> {
-    return openEntry(this.page, title);
+    return openCleanTool(this.page, title);
   }
 
   get root(): Locator {
@@ -54,7 +47,7 @@ export class UnusedAppsPage {
   constructor(readonly page: Page) {}
 
   open(title = 'Unused Apps'): Promise<void> {
-    return openEntry(this.page, title);
+    return openCleanTool(this.page, title);
   }
 
   get root(): Locator {

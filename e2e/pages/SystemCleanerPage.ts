@@ -1,17 +1,13 @@
 // The system cleaner page and its result dialog as a user meets them.
 import type { Locator, Page } from 'playwright-core';
+import { openCleanTool } from './cleanTab';
 
 export class SystemCleanerPage {
   constructor(readonly page: Page) {}
 
   /** Opens the cleaner from the Clean tab by its card, named with the mode's title ("Clean Cache Files"). */
-  async open(title: string): Promise<void> {
-    await this.page.getByRole('tab').nth(1).click();
-    const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    await this.page
-      .getByTestId('tab-page-1')
-      .getByRole('button', { name: new RegExp(`^${escaped}`) })
-      .click();
+  open(title: string): Promise<void> {
+    return openCleanTool(this.page, title);
   }
 
   get root(): Locator {
