@@ -307,7 +307,7 @@ export class NodeFileSystem implements FileSystem {
       if (!found) return null;
       const type = typeOfStats(found.s);
       return type === 'file'
-        ? { path: found.r.device, type, size: found.s.size, id: idOfStats(found.s) }
+        ? { path: found.r.device, type, size: found.s.size, mtime: found.s.mtimeMs, id: idOfStats(found.s) }
         : { path: found.r.device, type, id: idOfStats(found.s) };
     });
   }
@@ -361,7 +361,7 @@ export class NodeFileSystem implements FileSystem {
         batch.push({
           path: device,
           type,
-          ...(s && options.sizes && type === 'file' ? { size: s.size } : {}),
+          ...(s && options.sizes && type === 'file' ? { size: s.size, mtime: s.mtimeMs } : {}),
           ...(s && options.ids ? { id: idOfStats(s) } : {}),
         });
       } else {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DesktopFileSystem } from '../../src/platform/desktop/DesktopFileSystem';
 import { type HostCallError, HostClient } from '../../src/platform/desktop/HostClient';
 import { fileSystemContract } from '../../src/testing/contracts/FileSystem.contract';
-import { buildTree } from '../fs/buildTree';
+import { buildTree, rewriteInPlace } from '../fs/buildTree';
 import { startHost } from '../startHost';
 
 const asRoot = process.getuid?.() === 0;
@@ -24,6 +24,7 @@ fileSystemContract('DesktopFileSystem over the host', async (tree) => {
     root: '/storage/emulated/0',
     confined: true,
     outsideHas: async (rel) => existsSync(join(outside, ...rel.split('/'))),
+    rewrite: async (rel, content) => rewriteInPlace(storage, rel, content),
     ...(asRoot
       ? {}
       : {
