@@ -10,6 +10,7 @@ import { NativeService } from './NativeService';
 import { NewHealthService } from './NewHealthService';
 import { NotificationService } from './NotificationService';
 import { PermissionService } from './PermissionService';
+import { PhotoService } from './PhotoService';
 import { PlayStoreIconResolver } from './PlayStoreIconResolver';
 import { SettingsService } from './SettingsService';
 import { StorageRoot } from './StorageRoot';
@@ -35,6 +36,7 @@ export interface Services {
   readonly scanners: StorageScannerService;
   /** Apps unused for a week or more, and their uninstall. */
   readonly unusedApps: UnusedAppsService;
+  readonly photos: PhotoService;
   readonly gamification: GamificationService;
   readonly notifications: NotificationService;
   readonly update: UpdateService;
@@ -70,6 +72,7 @@ export function createServices(platform: Platform): Services {
     cleaners: new SystemCleanerService(platform.fileSystem, native, storageRoot, scanners, unusedApps),
     scanners,
     unusedApps,
+    photos: new PhotoService(platform.mediaLibrary, platform.fileSystem),
     gamification: new GamificationService(platform.preferences),
     notifications: new NotificationService(platform.notifications, settings, batteryHistory),
     update: new UpdateService(platform.http, platform.packageInfo, platform.urlLauncher),

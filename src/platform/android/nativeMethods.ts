@@ -39,6 +39,7 @@ export const NATIVE_METHODS = {
     fsDeleteFile: { args: ['path'], answer: [] },
     fsDeleteDirectory: { args: ['path', 'recursive'], answer: [] },
     mediaRequestPermission: { args: [], answer: ['access'] },
+    mediaPermission: { args: [], answer: ['access'] },
     mediaAlbums: { args: ['onlyAll'], answer: ['albums'] },
     mediaAssetCount: { args: ['albumId'], answer: ['count'] },
     mediaAssets: { args: ['albumId', 'page', 'size'], answer: ['assets'] },

@@ -39,7 +39,7 @@ class FakeHost implements NativeHost {
         data = Files.createDirectories(temp.resolve("data"));
         cache = Files.createDirectories(data.resolve("cache"));
         externalCache = Files.createDirectories(storage.resolve("Android/data/com.korvane.voltwise/cache"));
-        media.put(1L, new MediaRules.AssetRow(1, MediaRules.TYPE_IMAGE, "a.jpg", "DCIM/Camera/", null, 1_700_000_000_000L, 1_690_000_000L, 4000, 3000));
+        media.put(1L, new MediaRules.AssetRow(1, MediaRules.TYPE_IMAGE, "a.jpg", "DCIM/Camera/", "/storage/emulated/0/DCIM/Camera/a.jpg", 1_700_000_000_000L, 1_690_000_000L, 4000, 3000, 2_500_000L, 0));
         granted.addAll(Arrays.asList(PermissionRules.IMAGES, PermissionRules.VIDEO));
     }
 

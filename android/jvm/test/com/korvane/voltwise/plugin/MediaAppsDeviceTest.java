@@ -58,6 +58,10 @@ class MediaAppsDeviceTest {
         assertEquals("image", asset.getString("type"));
         assertEquals(1_700_000_000L, asset.getLong("createDateSecond"));
         assertEquals("DCIM/Camera/", asset.getString("relativePath"));
+        assertEquals(2_500_000L, asset.getLong("size"));
+        assertEquals("/storage/emulated/0/DCIM/Camera/a.jpg", asset.getString("path"));
+        assertFalse(asset.has("duration"), "no length for an image");
+        assertEquals("authorized", Calls.call(plugin, "mediaPermission", new JSObject()).data.getString("access"));
         JSONArray albums = Calls.call(plugin, "mediaAlbums", new JSObject().put("onlyAll", false)).data.getJSONArray("albums");
         assertEquals("[{\"id\":\"all\",\"name\":\"All\",\"isAll\":true},{\"id\":\"11\",\"name\":\"Camera\",\"isAll\":false},{\"id\":\"12\",\"name\":\"Download\",\"isAll\":false}]", albums.toString());
         assertEquals("NOT_FOUND", Calls.call(plugin, "mediaAssetCount", new JSObject().put("albumId", "x; DROP")).code);

@@ -81,8 +81,17 @@ public final class MediaRules {
         public final long dateAddedSec;
         public final int width;
         public final int height;
+        /** Bytes and milliseconds from the index; 0 where it has none. */
+        public final long size;
+        public final long durationMs;
 
         public AssetRow(long id, int mediaType, String displayName, String relativePath, String data, long dateTakenMs, long dateAddedSec, int width, int height) {
+            this(id, mediaType, displayName, relativePath, data, dateTakenMs, dateAddedSec, width, height, 0, 0);
+        }
+
+        public AssetRow(long id, int mediaType, String displayName, String relativePath, String data, long dateTakenMs, long dateAddedSec, int width, int height, long size, long durationMs) {
+            this.size = size;
+            this.durationMs = durationMs;
             this.id = id;
             this.mediaType = mediaType;
             this.displayName = displayName;
@@ -134,6 +143,10 @@ public final class MediaRules {
             .put("createDateSecond", createDateSecond(row.dateTakenMs, row.dateAddedSec));
         if (row.width > 0) o.put("width", row.width);
         if (row.height > 0) o.put("height", row.height);
+        // Size and length from the index spare the scan a file lookup per asset.
+        if (row.size > 0) o.put("size", row.size);
+        if (row.durationMs > 0) o.put("duration", row.durationMs / 1000);
+        if (row.data != null && row.data.startsWith("/")) o.put("path", row.data);
         return o;
     }
 

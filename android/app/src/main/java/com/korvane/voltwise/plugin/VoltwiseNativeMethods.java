@@ -290,6 +290,11 @@ public abstract class VoltwiseNativeMethods extends Plugin {
     }
 
     @PluginMethod
+    public void mediaPermission(PluginCall call) {
+        answer(call, () -> new JSObject().put("access", PermissionRules.mediaAccess(host.sdkInt(), host.permissionProbe())));
+    }
+
+    @PluginMethod
     public void mediaAlbums(PluginCall call) {
         background(call, () -> {
             boolean onlyAll = flag(call, "onlyAll");

@@ -430,7 +430,7 @@ final class AndroidHost implements NativeHost {
     public List<MediaRules.AssetRow> mediaRows(List<Long> ids) {
         List<MediaRules.AssetRow> rows = new ArrayList<>();
         boolean relative = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q;
-        String[] columns = { "_id", "media_type", "_display_name", relative ? "relative_path" : "_data", "_data", "datetaken", "date_added", "width", "height" };
+        String[] columns = { "_id", "media_type", "_display_name", relative ? "relative_path" : "_data", "_data", "datetaken", "date_added", "width", "height", "_size", "duration" };
         for (int from = 0; from < ids.size(); from += 500) {
             List<Long> chunk = ids.subList(from, Math.min(ids.size(), from + 500));
             StringBuilder in = new StringBuilder();
@@ -442,7 +442,7 @@ final class AndroidHost implements NativeHost {
             try (Cursor c = context.getContentResolver().query(files(), columns, "_id IN (" + in + ")", args, null)) {
                 if (c == null) continue;
                 while (c.moveToNext()) {
-                    rows.add(new MediaRules.AssetRow(c.getLong(0), c.getInt(1), c.getString(2), relative ? c.getString(3) : null, c.getString(4), c.getLong(5), c.getLong(6), c.getInt(7), c.getInt(8)));
+                    rows.add(new MediaRules.AssetRow(c.getLong(0), c.getInt(1), c.getString(2), relative ? c.getString(3) : null, c.getString(4), c.getLong(5), c.getLong(6), c.getInt(7), c.getInt(8), c.getLong(9), c.getLong(10)));
                 }
             }
         }
