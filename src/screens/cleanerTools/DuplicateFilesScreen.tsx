@@ -1,0 +1,23 @@
+import { palette } from '../../widgets/palette';
+import { type FileTool, FileToolScreen } from './FileToolScreen';
+
+const duplicateTool: FileTool = {
+  title: (t) => t.duplicateFiles,
+  subtitle: (t, foundMB) => `${foundMB} MB ${t.duplicateFilesSubtitle}`,
+  permissionText: (t) => t.duplicatePermissionText,
+  scan: (cleaners) => cleaners.scanDuplicateFiles(),
+  tickAll: false,
+  headerColor: palette.purple,
+  fallbackName: 'Unknown',
+  showKept: true,
+  confirm: {
+    tone: 'orange',
+    warning: (t) => t.duplicateDeleteWarning,
+    heading: (t, count) => t.selectedDuplicates(count),
+  },
+};
+
+/** Redundant copies in the user's folders, each naming the copy that stays; the user ticks them. */
+export function DuplicateFilesScreen({ onBack }: { onBack?: () => void }) {
+  return <FileToolScreen tool={duplicateTool} onBack={onBack} />;
+}
