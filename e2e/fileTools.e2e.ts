@@ -47,6 +47,8 @@ async function shoot(name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
+  // Past the page's slide-in and the dialog's fade.
+  await page.waitForTimeout(500);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -179,24 +181,23 @@ describe.skipIf(!SHOTS)('looks', () => {
     ['dark', 'en'],
     ['light', 'ur'],
     ['dark', 'ur'],
-  ] as const)('%s, %s', async (scheme, language) => {
+  ] as const)('%s, %s, on a 360-pixel phone', async (scheme, language) => {
+    await page.setViewportSize({ width: 360, height: 780 });
     await post('/api/prefs/set', { key: 'darkMode', value: JSON.stringify(scheme === 'dark') });
     await post('/api/prefs/set', { key: 'language', value: JSON.stringify(language) });
-    await page.goto(host.url);
     for (const [tool, name] of [
       ['Installer packages', 'apk'],
       ['Duplicate files', 'duplicates'],
     ] as const) {
+      await page.goto(host.url);
       const view = await openTool(tool);
       await shoot(`${name}-list-${scheme}-${language}`);
       if ((await view.checkboxes.count()) > 0) {
         await view.checkboxes.first().setChecked(true);
-        await view.deleteButton.click();
-        await view.dialog.waitFor();
+        await page.locator('.vw-filetool__delete').click();
+        await page.getByRole('dialog').waitFor();
         await shoot(`${name}-confirm-${scheme}-${language}`);
-        await page.keyboard.press('Escape');
       }
-      await view.back();
     }
   });
 });

@@ -4,6 +4,7 @@ import '../../src/app/fonts';
 import '../../src/app/global.css';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { Platform } from '../../src/platform';
 import { createPlatform } from '../../src/platform/createPlatform';
 import { SettingsContext } from '../../src/providers/contexts';
 import { DeviceProvider } from '../../src/providers/DeviceProvider';
@@ -11,7 +12,7 @@ import { DeviceContext } from '../../src/providers/deviceContext';
 import { SettingsProvider } from '../../src/providers/SettingsProvider';
 import { ApkFilesScreen } from '../../src/screens/cleanerTools/ApkFilesScreen';
 import { DuplicateFilesScreen } from '../../src/screens/cleanerTools/DuplicateFilesScreen';
-import { createServices } from '../../src/services/createServices';
+import { createServices, type Services } from '../../src/services/createServices';
 import { AppFrame } from '../../src/ui/AppFrame';
 import { useAppUi } from '../../src/ui/AppUi';
 import { BackStack } from '../../src/ui/BackStack';
@@ -33,6 +34,34 @@ function Launcher() {
   );
 }
 
+function Root({
+  platform,
+  services,
+  settings,
+}: {
+  platform: Platform;
+  services: Services;
+  settings: SettingsProvider;
+}) {
+  const [device] = useState(() => new DeviceProvider(services, platform.wakeLock));
+  const [backStack] = useState(() => new BackStack(platform.lifecycle, window));
+  useEffect(() => backStack.start(), [backStack]);
+  useEffect(() => () => device.dispose(), [device]);
+  return (
+    <PlatformContext.Provider value={platform}>
+      <ServicesContext.Provider value={services}>
+        <SettingsContext.Provider value={settings}>
+          <DeviceContext.Provider value={device}>
+            <AppFrame backStack={backStack}>
+              <Launcher />
+            </AppFrame>
+          </DeviceContext.Provider>
+        </SettingsContext.Provider>
+      </ServicesContext.Provider>
+    </PlatformContext.Provider>
+  );
+}
+
 async function start() {
   const platform = await createPlatform();
   await platform.preferences.load();
@@ -45,26 +74,9 @@ async function start() {
     document.body.append(container);
     createRoot(container).render(<PlatformNotices notices={platform.notices} />);
   }
-  function Root() {
-    const [device] = useState(() => new DeviceProvider(services, platform.wakeLock));
-    const [backStack] = useState(() => new BackStack(platform.lifecycle, window));
-    useEffect(() => backStack.start(), [backStack]);
-    useEffect(() => () => device.dispose(), [device]);
-    return (
-      <PlatformContext.Provider value={platform}>
-        <ServicesContext.Provider value={services}>
-          <SettingsContext.Provider value={settings}>
-            <DeviceContext.Provider value={device}>
-              <AppFrame backStack={backStack}>
-                <Launcher />
-              </AppFrame>
-            </DeviceContext.Provider>
-          </SettingsContext.Provider>
-        </ServicesContext.Provider>
-      </PlatformContext.Provider>
-    );
-  }
-  createRoot(document.getElementById('root')!).render(<Root />);
+  createRoot(document.getElementById('root')!).render(
+    <Root platform={platform} services={services} settings={settings} />,
+  );
 }
 
 void start();

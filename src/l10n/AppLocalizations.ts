@@ -20,7 +20,7 @@ export const textMessages = [
   'highConsumptionAppsTargeted',
   'nextLevelIn',
   'keptCopy',
-  'spaceFreedMB',
+  'spaceFreed',
   'purchaseSuccessful',
   'resultCacheCleaned',
 ] as const;

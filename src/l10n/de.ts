@@ -452,7 +452,7 @@ export const de = {
   notDeletedCount: '{n} konnten nicht gelöscht werden',
   deletedKeptCount: '{n} gelöscht, {m} behalten, weil sie sich geändert haben',
   keptCopy: 'Bleibt: {text}',
-  spaceFreedMB: '{text} MB freigegeben',
+  spaceFreed: '{text} freigegeben',
   resultAppsClosed: '{n} Apps geschlossen',
   resultBatteryGain: '+{n} Min. Akkulaufzeit',
   resultCacheCleaned: '{text} MB Cache bereinigt',

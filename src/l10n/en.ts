@@ -441,7 +441,7 @@ export const en = {
   notDeletedCount: '{n} could not be deleted',
   deletedKeptCount: '{n} deleted, {m} kept because they changed',
   keptCopy: 'Kept: {text}',
-  spaceFreedMB: '{text} MB freed',
+  spaceFreed: '{text} freed',
   resultAppsClosed: '{n} apps closed',
   resultBatteryGain: '+{n} min battery life',
   resultCacheCleaned: '{text} MB cache cleaned',

@@ -459,7 +459,7 @@ export const fil = {
   notDeletedCount: '{n} ang hindi nabura',
   deletedKeptCount: '{n} ang nabura, {m} ang itinira dahil nagbago ang mga ito',
   keptCopy: 'Itinitira: {text}',
-  spaceFreedMB: '{text} MB ang nabakante',
+  spaceFreed: '{text} ang nabakante',
   resultAppsClosed: 'Naisara ang {n} app',
   resultBatteryGain: '+{n} minuto ng buhay ng baterya',
   resultCacheCleaned: 'Nalinis ang {text} MB na cache',

@@ -439,7 +439,7 @@ export const hi = {
   notDeletedCount: '{n} मिटाई नहीं जा सकीं',
   deletedKeptCount: '{n} मिटाई गईं, {m} बदल जाने के कारण रखी गईं',
   keptCopy: 'रखी गई: {text}',
-  spaceFreedMB: '{text} MB खाली हुआ',
+  spaceFreed: '{text} खाली हुआ',
   resultAppsClosed: '{n} ऐप बंद किए गए',
   resultBatteryGain: '+{n} मिनट बैटरी लाइफ़',
   resultCacheCleaned: '{text} MB कैश साफ़ किया गया',

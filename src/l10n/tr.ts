@@ -448,7 +448,7 @@ export const tr = {
   notDeletedCount: '{n} silinemedi',
   deletedKeptCount: '{n} silindi, {m} değiştiği için tutuldu',
   keptCopy: 'Kalan: {text}',
-  spaceFreedMB: '{text} MB boşaltıldı',
+  spaceFreed: '{text} boşaltıldı',
   resultAppsClosed: '{n} uygulama kapatıldı',
   resultBatteryGain: '+{n} dk pil ömrü',
   resultCacheCleaned: '{text} MB önbellek temizlendi',

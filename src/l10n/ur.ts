@@ -448,7 +448,7 @@ export const ur = {
   notDeletedCount: '{n} حذف نہیں ہو سکیں',
   deletedKeptCount: '{n} حذف ہو گئیں، {m} بدل جانے کی وجہ سے رکھی گئیں',
   keptCopy: 'باقی رہے گی: {text}',
-  spaceFreedMB: '{text} MB خالی ہوا',
+  spaceFreed: '{text} خالی ہوا',
   resultAppsClosed: '{n} ایپس بند ہوئیں',
   resultBatteryGain: '+{n} منٹ بیٹری لائف',
   resultCacheCleaned: '{text} MB کیشے صاف ہوا',

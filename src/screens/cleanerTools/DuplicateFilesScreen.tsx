@@ -1,9 +1,10 @@
 import { palette } from '../../widgets/palette';
 import { type FileTool, FileToolScreen } from './FileToolScreen';
+import { ltrRun } from './fileDeletion';
 
 const duplicateTool: FileTool = {
   title: (t) => t.duplicateFiles,
-  subtitle: (t, foundMB) => `${foundMB} MB ${t.duplicateFilesSubtitle}`,
+  subtitle: (t, foundMB) => `${ltrRun(t, `${foundMB} MB`)} ${t.duplicateFilesSubtitle}`,
   permissionText: (t) => t.duplicatePermissionText,
   scan: (cleaners) => cleaners.scanDuplicateFiles(),
   tickAll: false,

@@ -174,7 +174,7 @@ describe('the duplicate files screen', () => {
   it('speaks the user’s language, Urdu mirrored', async () => {
     const t = await loadAppLocalizations('ur');
     await open('duplicates', { locale: 'ur' });
-    expect(screen.getByText(t.keptCopy(`${BASE}/Download/IMG_1.jpg`))).toBeTruthy();
+    expect(screen.getByText(t.keptCopy(`\u2066${BASE}/Download/IMG_1.jpg\u2069`))).toBeTruthy();
     expect(document.querySelector('[dir="rtl"]')).not.toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { useL10n } from '../../l10n/L10nContext';
 import type { FileEntry } from '../../services/StorageScannerService';
 import { CheckboxListRow } from '../../widgets/CheckboxListRow';
-import { fileRowSubtitle } from './fileDeletion';
+import { fileRowSubtitle, ltrRun } from './fileDeletion';
 
 export interface SelectableFileListProps {
   files: readonly FileEntry[];
@@ -36,7 +36,7 @@ export function SelectableFileList({
           <CheckboxListRow
             title={file.name || fallbackName}
             subtitle={fileRowSubtitle(file)}
-            note={showKept && file.original ? t.keptCopy(file.original.path) : undefined}
+            note={showKept && file.original ? t.keptCopy(ltrRun(t, file.original.path)) : undefined}
             checked={ticked.has(file.path)}
             onChange={(checked) => onToggle(file.path, checked)}
             color={tickColor}

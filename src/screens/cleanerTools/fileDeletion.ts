@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n';
+import { type AppLocalizations, textDirection } from '../../l10n';
 import type { DeleteReport, FileEntry } from '../../services/StorageScannerService';
 import type { SnackBarOptions } from '../../ui/AppUi';
 
@@ -7,6 +7,14 @@ const BYTES_PER_MB = 1048576;
 /** Megabytes with one decimal, as the file rows and headers show them. */
 export function megabytes(bytes: number): string {
   return (bytes / BYTES_PER_MB).toFixed(1);
+}
+
+/**
+ * Text that reads left to right (a path, "12.5 MB") kept whole inside a right-to-left sentence;
+ * unchanged in the other languages.
+ */
+export function ltrRun(t: AppLocalizations, text: string): string {
+  return textDirection(t.localeName) === 'rtl' ? `\u2066${text}\u2069` : text;
 }
 
 /** "{size} MB • {path}", the second line of a file row. */
@@ -48,7 +56,11 @@ export function deletionSummary(
   if (report.failed > 0) parts.push(t.notDeletedCount(report.failed));
   if (report.deleted === 0) return { message: parts.join(' · '), options: { durationMs: 6000 } };
   return {
-    message: [t.deepCleanCompleted, ...parts, t.spaceFreedMB(megabytes(report.freedBytes))].join(' · '),
+    message: [
+      t.deepCleanCompleted,
+      ...parts,
+      t.spaceFreed(ltrRun(t, `${megabytes(report.freedBytes)} MB`)),
+    ].join(' · '),
     options: { tone: 'success', durationMs: 6000 },
   };
 }
