@@ -1,5 +1,4 @@
-import { type Dirent, lstatSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import type { ConfinedRoot } from '../fs/confine';
 import { type MediaKind, mediaKind } from './mediaTypes';
 
 export interface MediaFile {
@@ -17,40 +16,24 @@ const SKIPPED = new Set(['Android/data', 'Android/obb']);
  * The media files under root as the phone's media index sees them: hidden folders and folders
  * holding a ".nomedia" file are skipped, and links are never followed.
  */
-export function walkMedia(root: string): MediaFile[] {
+export function walkMedia(root: ConfinedRoot): MediaFile[] {
   const out: MediaFile[] = [];
-  const visit = (rel: string) => {
-    const dir = rel ? join(root, rel) : root;
-    let entries: Dirent[];
-    try {
-      entries = readdirSync(dir, { withFileTypes: true });
-    } catch {
-      return;
-    }
-    if (entries.some((e) => e.name === '.nomedia')) return;
-    for (const e of entries) {
-      const childRel = rel ? `${rel}/${e.name}` : e.name;
-      if (e.isDirectory()) {
-        if (!e.name.startsWith('.') && !SKIPPED.has(childRel)) visit(childRel);
-      } else if (e.isFile()) {
-        const kind = mediaKind(e.name);
-        if (!kind) continue;
-        try {
-          // Gone between listing and stat: left out.
-          const st = lstatSync(`${dir}/${e.name}`, { throwIfNoEntry: false });
-          if (st?.isFile()) out.push({ rel: childRel, kind, size: st.size, mtimeMs: st.mtimeMs });
-        } catch {
-          // not ours to read
-        }
-      }
-    }
-  };
-  visit('');
+  const walk = root.walk([], {
+    enter: (rel, name) => !name.startsWith('.') && !SKIPPED.has(rel),
+    accept: (entries) => !entries.some((e) => e.name === '.nomedia'),
+  });
+  for (const entry of walk) {
+    if (entry.type !== 'file') continue;
+    const kind = mediaKind(entry.name);
+    if (!kind) continue;
+    const st = entry.stat();
+    if (st?.isFile()) out.push({ rel: entry.rel, kind, size: st.size, mtimeMs: st.mtimeMs });
+  }
   return out;
 }
 
 /** Megabytes per category, the keys the app reads. */
-export function mediaSizes(root: string): Record<'images' | 'video' | 'audio' | 'documents', number> {
+export function mediaSizes(root: ConfinedRoot): Record<'images' | 'video' | 'audio' | 'documents', number> {
   const sums = { images: 0, video: 0, audio: 0, documents: 0 };
   const key = { image: 'images', video: 'video', audio: 'audio', document: 'documents' } as const;
   for (const f of walkMedia(root)) sums[key[f.kind]] += f.size;

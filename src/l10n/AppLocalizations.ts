@@ -8,6 +8,8 @@ import type { TextKey } from './types';
 export const numberMessages = [
   'appsClosed',
   'appsInstalled',
+  'minutesAgo',
+  'emptyFoldersFound',
   'pointsEarned',
   'deletedCount',
   'notDeletedCount',
@@ -17,12 +19,15 @@ export const numberMessages = [
   'resultBatteryGain',
 ] as const;
 export const textMessages = [
+  'cleanupFailed',
+  'deletingItem',
   'highConsumptionAppsTargeted',
   'nextLevelIn',
   'keptCopy',
   'spaceFreed',
   'purchaseSuccessful',
   'resultCacheCleaned',
+  'scanningItem',
 ] as const;
 
 export const countPairMessages = ['deletedKeptCount'] as const;

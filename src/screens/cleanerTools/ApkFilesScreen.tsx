@@ -8,6 +8,7 @@ const apkTool: FileTool = {
   scan: (cleaners) => cleaners.scanApkFiles(),
   tickAll: true,
   tickColor: palette.blue,
+  award: 'apkFiles',
   headerColor: palette.green,
   fallbackName: 'Unknown.apk',
   showKept: false,

@@ -8,6 +8,7 @@ const duplicateTool: FileTool = {
   permissionText: (t) => t.duplicatePermissionText,
   scan: (cleaners) => cleaners.scanDuplicateFiles(),
   tickAll: false,
+  award: 'duplicateFiles',
   headerColor: palette.purple,
   fallbackName: 'Unknown',
   showKept: true,

@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../../l10n';
 import { useL10n } from '../../l10n/L10nContext';
 import type { FileEntry } from '../../services/StorageScannerService';
 import type { SystemCleanerService } from '../../services/SystemCleanerService';
+import { type AwardingTool, awardTool } from '../../services/toolAwards';
 import { useAppUi } from '../../ui/AppUi';
 import { useServices } from '../../ui/ServicesContext';
 import { useOnResume } from '../../ui/useOnResume';
@@ -30,6 +31,8 @@ export interface FileTool {
   /** Tick colour; the theme's accent when absent. */
   readonly tickColor?: number;
   readonly headerColor: number;
+  /** Its entry in the awards table, booked when a deletion removed at least one file. */
+  readonly award: AwardingTool;
   readonly fallbackName: string;
   readonly showKept: boolean;
   readonly confirm: {
@@ -40,9 +43,6 @@ export interface FileTool {
 }
 
 type Phase = 'checking' | 'denied' | 'loading' | 'ready';
-
-/** Points for a deletion that removed at least one file ("delete_junk_files": 10 by the table). */
-export const FILE_TOOL_ACTION = 'delete_junk_files';
 
 /**
  * Finds files with the tool's scan (after all-files access), lets the user tick them, confirms
@@ -120,9 +120,9 @@ export function FileToolScreen({ tool, onBack }: { tool: FileTool; onBack?: () =
       setPhase('loading');
       const report = await cleaners.deleteFiles(chosen);
       if (report.deleted > 0) {
-        await gamification
-          .awardPoints(FILE_TOOL_ACTION)
-          .catch((e) => debugLog(`Failed to award points: '${errorText(e)}'`));
+        await awardTool(gamification, tool.award).catch((e) =>
+          debugLog(`Failed to award points: '${errorText(e)}'`),
+        );
       }
       if (signal.aborted) return;
       await scan();
