@@ -165,6 +165,7 @@ describe('duplicate files', () => {
     await expect
       .poll(() => tool.summary.textContent())
       .toBe(`Deep clean completed · 1 deleted, 1 kept because they changed · ${mb(bytes)} MB freed`);
+    await shoot('duplicates-deleted-light-en');
     expect(tree()).toEqual(before.filter((p) => p !== gone));
     // The edited file is no copy any more; the fresh list has neither.
     const after = await tool.paths();

@@ -96,6 +96,18 @@ describe('DesktopFileSystem batches the calls made together', () => {
     for (const item of together.slice(1, -1)) expect(item).toHaveProperty('error.name', 'HostCallError');
   });
 
+  it('answers each lookup in one request; a bad path fails only its own item, as alone', async () => {
+    const paths = [at('a.bin'), ...BAD.map(bad), at('dir')];
+    const together = await Promise.all(paths.map((p) => settled(fs.stat(p))));
+    expect(requests).toEqual(['/api/fs/stat-many']);
+    const alone = [];
+    for (const p of paths) alone.push(await settled(fs.stat(p)));
+    expect(together).toEqual(alone);
+    expect(together[0]).toMatchObject({ value: { path: at('a.bin'), type: 'file', size: 10 } });
+    expect(together[1]).toEqual({ value: null });
+    expect(together.at(-1)).toMatchObject({ value: { type: 'dir' } });
+  });
+
   it('answers each comparison in one request; a refused call fails only its own item', async () => {
     const calls = [
       [at('a.bin'), at('b.bin'), at('c.bin')],
