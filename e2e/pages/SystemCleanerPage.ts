@@ -4,13 +4,14 @@ import type { Locator, Page } from 'playwright-core';
 export class SystemCleanerPage {
   constructor(readonly page: Page) {}
 
-  /**
-   * Opens the cleaner by the entry named with the mode's title ("Clean Cache Files", "Empty
-   * Folders"). Today the journey's own entry page holds it; once the Clean tab lists the tools
-   * this becomes: the Clean tab, then its card.
-   */
+  /** Opens the cleaner from the Clean tab by its card, named with the mode's title ("Clean Cache Files"). */
   async open(title: string): Promise<void> {
-    await this.page.getByRole('button', { name: title, exact: true }).click();
+    await this.page.getByRole('tab').nth(1).click();
+    const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    await this.page
+      .getByTestId('tab-page-1')
+      .getByRole('button', { name: new RegExp(`^${escaped}`) })
+      .click();
   }
 
   get root(): Locator {
