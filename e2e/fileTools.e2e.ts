@@ -10,7 +10,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningHost, startHost } from '../host/startHost';
 import { launchPhone, type PhoneBrowser } from './browser';
-import { FileToolPage, StorageToolLauncher } from './pages/FileToolPages';
+import { FileToolPage, type StorageTool, StorageToolLauncher } from './pages/FileToolPages';
 
 const BASE = '/storage/emulated/0';
 // SCREENSHOTS=dir keeps a picture of each page in light and dark, English and Urdu.
@@ -77,7 +77,7 @@ afterAll(async () => {
   if (temp) rmSync(temp, { recursive: true, force: true });
 });
 
-async function openTool(name: 'Installer packages' | 'Duplicate files'): Promise<FileToolPage> {
+async function openTool(name: StorageTool): Promise<FileToolPage> {
   const tool = await new StorageToolLauncher(page).open(name);
   await tool.scanned();
   return tool;
@@ -85,7 +85,7 @@ async function openTool(name: 'Installer packages' | 'Duplicate files'): Promise
 
 describe('installer packages', () => {
   it('asks for all-files access, then lists every package ticked, none hidden', async () => {
-    await new StorageToolLauncher(page).open('Installer packages');
+    await new StorageToolLauncher(page).open('APK Files');
     await page.getByText('All files access is needed to scan for APK files across your device.').waitFor();
     await shoot('apk-permission-light-en');
     await page.getByRole('button', { name: 'GRANT PERMISSION' }).click();
@@ -125,7 +125,7 @@ describe('installer packages', () => {
     // The page scanned again by itself, and a fresh visit finds the same.
     expect((await tool.paths()).sort()).toEqual([...keep].sort());
     await tool.back();
-    const again = await openTool('Installer packages');
+    const again = await openTool('APK Files');
     expect((await again.paths()).sort()).toEqual([...keep].sort());
     await again.back();
   });
@@ -133,7 +133,7 @@ describe('installer packages', () => {
 
 describe('duplicate files', () => {
   it('ticks nothing and names the copy that stays on each row', async () => {
-    const tool = await openTool('Duplicate files');
+    const tool = await openTool('Duplicate Files');
     const paths = await tool.paths();
     expect(paths).toEqual(
       expect.arrayContaining([`${BASE}/DCIM/Camera/IMG_0001.jpg`, `${BASE}/Pictures/IMG_0001.jpg`]),
@@ -147,7 +147,7 @@ describe('duplicate files', () => {
   });
 
   it('deletes the ticked copies still unchanged, keeps one edited meanwhile, and scans again', async () => {
-    const tool = await openTool('Duplicate files');
+    const tool = await openTool('Duplicate Files');
     const copies = await tool.paths();
     expect(copies.length).toBeGreaterThanOrEqual(2);
     // Ticked last row first: the confirmation follows the order of the ticks.
@@ -187,8 +187,8 @@ describe.skipIf(!SHOTS)('looks', () => {
     await post('/api/prefs/set', { key: 'darkMode', value: JSON.stringify(scheme === 'dark') });
     await post('/api/prefs/set', { key: 'language', value: JSON.stringify(language) });
     for (const [tool, name] of [
-      ['Installer packages', 'apk'],
-      ['Duplicate files', 'duplicates'],
+      ['APK Files', 'apk'],
+      ['Duplicate Files', 'duplicates'],
     ] as const) {
       await page.goto(host.url);
       const view = await openTool(tool);

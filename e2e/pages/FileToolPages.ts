@@ -1,12 +1,18 @@
 // Page objects for the storage tools' launcher and the installer-package and duplicate-file pages.
 import type { Locator, Page } from 'playwright-core';
 
-/** The test entry that pushes a tool page, as the Clean tab's cards do. */
+export type StorageTool = 'APK Files' | 'Duplicate Files';
+
 export class StorageToolLauncher {
   constructor(private readonly page: Page) {}
 
-  async open(tool: 'Installer packages' | 'Duplicate files'): Promise<FileToolPage> {
-    await this.page.getByRole('button', { name: tool }).click();
+  /**
+   * Opens a tool page by its entry, named with the card's title. Today the journey's own entry
+   * page holds it; once the Clean tab's cards open these pages this becomes: the Clean tab, then
+   * its card.
+   */
+  async open(tool: StorageTool): Promise<FileToolPage> {
+    await this.page.getByRole('button', { name: tool, exact: true }).click();
     return new FileToolPage(this.page);
   }
 }

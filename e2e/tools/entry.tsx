@@ -1,5 +1,5 @@
 // The real app's providers over the desktop host, with a launcher that pushes one storage tool
-// page the way the Clean tab does, for journeys that reach a tool before the tab links to it.
+// page the way the Clean tab's cards do, while those cards are not yet linked to the pages.
 import '../../src/app/fonts';
 import '../../src/app/global.css';
 import { useEffect, useState } from 'react';
@@ -25,10 +25,10 @@ function Launcher() {
   return (
     <nav aria-label="Storage tools" style={{ display: 'grid', gap: 12, padding: 24 }}>
       <button type="button" onClick={() => void ui.push((pop) => <ApkFilesScreen onBack={pop} />)}>
-        Installer packages
+        APK Files
       </button>
       <button type="button" onClick={() => void ui.push((pop) => <DuplicateFilesScreen onBack={pop} />)}>
-        Duplicate files
+        Duplicate Files
       </button>
     </nav>
   );
