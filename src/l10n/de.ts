@@ -315,6 +315,14 @@ export const de = {
   donateTitle: 'Spenden',
   duplicateFiles: 'Doppelte Dateien',
   duplicateFilesSubtitle: 'Identische Dateien, die Platz belegen',
+  // Installer packages and duplicate files
+  apkPermissionText: 'Für die Suche nach APK-Dateien auf Ihrem Gerät ist der Zugriff auf alle Dateien nötig.',
+  apkDeleteWarning:
+    'WARNUNG: Das Löschen von APK-Installationsdateien kann nicht rückgängig gemacht werden. Stellen Sie sicher, dass Sie diese Pakete nicht mehr brauchen.',
+  duplicatePermissionText:
+    'Für die Suche nach doppelten Dateien auf Ihrem Gerät ist der Zugriff auf alle Dateien nötig.',
+  duplicateDeleteWarning:
+    'ACHTUNG: Sie löschen gleich doppelte Dateien. Die Originale bleiben erhalten. Bitte prüfen Sie die Liste, bevor Sie bestätigen.',
   duplicatePhotos: 'Doppelte Fotos',
   duplicatePhotosDesc: 'Per Hash-Vergleich gefundene identische Fotos in Ihrer Galerie.',
   emptyFoldersSubtitle: 'Leere Verzeichnisse aus dem Speicher entfernen',
@@ -475,6 +483,13 @@ export const de = {
   nextLevelIn: 'Noch {text} Punkte bis zum nächsten Level',
   pointsEarned: 'Sie haben {n} Punkte erhalten!',
   purchaseSuccessful: 'Kauf erfolgreich! {text} Stunden ohne Werbung.',
+  selectedFiles: 'Ausgewählte Dateien ({n}):',
+  selectedDuplicates: 'Ausgewählte Duplikate ({n}):',
+  deletedCount: '{n} gelöscht',
+  notDeletedCount: '{n} konnten nicht gelöscht werden',
+  deletedKeptCount: '{n} gelöscht, {m} behalten, weil sie sich geändert haben',
+  keptCopy: 'Bleibt: {text}',
+  spaceFreed: '{text} freigegeben',
   resultAppsClosed: '{n} Apps geschlossen',
   resultBatteryGain: '+{n} Min. Akkulaufzeit',
   resultCacheCleaned: '{text} MB Cache bereinigt',

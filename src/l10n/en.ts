@@ -302,6 +302,13 @@ export const en = {
   donateTitle: 'Donate',
   duplicateFiles: 'Duplicate Files',
   duplicateFilesSubtitle: 'Identical files taking up space',
+  // Installer packages and duplicate files
+  apkPermissionText: 'All files access is needed to scan for APK files across your device.',
+  apkDeleteWarning:
+    "WARNING: Deleting original installer APK files cannot be undone. Make sure you don't need these packages anymore.",
+  duplicatePermissionText: 'All files access is needed to scan for duplicate files across your device.',
+  duplicateDeleteWarning:
+    'ATTENTION: You are about to delete duplicate files. The original files will be kept safe. Please double check the list before confirming.',
   duplicatePhotos: 'Duplicate Photos',
   duplicatePhotosDesc: 'Identical photos found in your gallery using hash comparison.',
   emptyFoldersSubtitle: 'Remove empty directories from storage',
@@ -461,6 +468,13 @@ export const en = {
   nextLevelIn: '{text} points to next level',
   pointsEarned: 'You earned {n} points!',
   purchaseSuccessful: 'Purchase successful! {text} hours of ads hidden.',
+  selectedFiles: 'Selected files ({n}):',
+  selectedDuplicates: 'Selected duplicates ({n}):',
+  deletedCount: '{n} deleted',
+  notDeletedCount: '{n} could not be deleted',
+  deletedKeptCount: '{n} deleted, {m} kept because they changed',
+  keptCopy: 'Kept: {text}',
+  spaceFreed: '{text} freed',
   resultAppsClosed: '{n} apps closed',
   resultBatteryGain: '+{n} min battery life',
   resultCacheCleaned: '{text} MB cache cleaned',

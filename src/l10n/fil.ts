@@ -318,6 +318,14 @@ export const fil = {
   donateTitle: 'Mag-donate',
   duplicateFiles: 'Mga Duplicate na File',
   duplicateFilesSubtitle: 'Magkakaparehong file na kumukuha ng espasyo',
+  // Installer packages and duplicate files
+  apkPermissionText: 'Kailangan ang access sa lahat ng file para ma-scan ang mga APK file sa iyong device.',
+  apkDeleteWarning:
+    'BABALA: Hindi na maibabalik ang mga orihinal na APK installer file kapag nabura. Siguraduhing hindi mo na kailangan ang mga package na ito.',
+  duplicatePermissionText:
+    'Kailangan ang access sa lahat ng file para ma-scan ang mga dobleng file sa iyong device.',
+  duplicateDeleteWarning:
+    'PANSIN: Buburahin mo ang mga dobleng file. Mananatiling ligtas ang mga orihinal na file. Pakisuri muli ang listahan bago kumpirmahin.',
   duplicatePhotos: 'Mga Duplicate na Larawan',
   duplicatePhotosDesc:
     'Magkakaparehong larawan sa iyong gallery na nahanap sa pamamagitan ng paghahambing ng hash.',
@@ -480,6 +488,13 @@ export const fil = {
   nextLevelIn: '{text} puntos na lang bago ang susunod na level',
   pointsEarned: 'Nakakuha ka ng {n} puntos!',
   purchaseSuccessful: 'Matagumpay ang pagbili! Nakatago ang mga ad nang {text} oras.',
+  selectedFiles: 'Mga napiling file ({n}):',
+  selectedDuplicates: 'Mga napiling doble ({n}):',
+  deletedCount: '{n} ang nabura',
+  notDeletedCount: '{n} ang hindi nabura',
+  deletedKeptCount: '{n} ang nabura, {m} ang itinira dahil nagbago ang mga ito',
+  keptCopy: 'Itinitira: {text}',
+  spaceFreed: '{text} ang nabakante',
   resultAppsClosed: 'Naisara ang {n} app',
   resultBatteryGain: '+{n} minuto ng buhay ng baterya',
   resultCacheCleaned: 'Nalinis ang {text} MB na cache',

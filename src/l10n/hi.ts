@@ -302,6 +302,13 @@ export const hi = {
   donateTitle: 'दान करें',
   duplicateFiles: 'डुप्लीकेट फ़ाइलें',
   duplicateFilesSubtitle: 'जगह घेर रही एक जैसी फ़ाइलें',
+  // Installer packages and duplicate files
+  apkPermissionText: 'आपके डिवाइस पर APK फ़ाइलें खोजने के लिए सभी फ़ाइलों की पहुँच ज़रूरी है।',
+  apkDeleteWarning:
+    'चेतावनी: मूल APK इंस्टॉलर फ़ाइलें मिटाने के बाद वापस नहीं आ सकतीं। पक्का कर लें कि अब आपको इन पैकेजों की ज़रूरत नहीं है।',
+  duplicatePermissionText: 'आपके डिवाइस पर डुप्लिकेट फ़ाइलें खोजने के लिए सभी फ़ाइलों की पहुँच ज़रूरी है।',
+  duplicateDeleteWarning:
+    'ध्यान दें: आप डुप्लिकेट फ़ाइलें मिटाने वाले हैं। मूल फ़ाइलें सुरक्षित रखी जाएँगी। पुष्टि करने से पहले सूची को एक बार फिर जाँच लें।',
   duplicatePhotos: 'डुप्लीकेट फ़ोटो',
   duplicatePhotosDesc: 'हैश की तुलना से आपकी गैलरी में मिली एक जैसी फ़ोटो।',
   emptyFoldersSubtitle: 'स्टोरेज से खाली फ़ोल्डर हटाएं',
@@ -459,6 +466,13 @@ export const hi = {
   nextLevelIn: 'अगले लेवल के लिए {text} पॉइंट',
   pointsEarned: 'आपने {n} पॉइंट कमाए!',
   purchaseSuccessful: 'खरीदारी सफल रही! {text} घंटे के लिए विज्ञापन छिपा दिए गए।',
+  selectedFiles: 'चुनी गई फ़ाइलें ({n}):',
+  selectedDuplicates: 'चुने गए डुप्लिकेट ({n}):',
+  deletedCount: '{n} मिटाई गईं',
+  notDeletedCount: '{n} मिटाई नहीं जा सकीं',
+  deletedKeptCount: '{n} मिटाई गईं, {m} बदल जाने के कारण रखी गईं',
+  keptCopy: 'रखी गई: {text}',
+  spaceFreed: '{text} खाली हुआ',
   resultAppsClosed: '{n} ऐप बंद किए गए',
   resultBatteryGain: '+{n} मिनट बैटरी लाइफ़',
   resultCacheCleaned: '{text} MB कैश साफ़ किया गया',

@@ -24,7 +24,7 @@ const SAME_IN: Partial<Record<string, ReadonlySet<TextKey>>> = {
   de: new Set<TextKey>(['accentOrange']),
 };
 
-const placeholders = (text: string) => (text.match(/\{(n|text)\}/g) ?? []).sort();
+const placeholders = (text: string) => (text.match(/\{(n|m|text)\}/g) ?? []).sort();
 
 await Promise.all(supportedLocales.map(loadAppLocalizations));
 
@@ -79,11 +79,18 @@ describe('formatted messages', () => {
     expect(lookupAppLocalizations('en')[key](value)).toBe(text);
   });
 
+  it('English deletedKeptCount(3, 1)', () => {
+    expect(lookupAppLocalizations('en').deletedKeptCount(3, 1)).toBe(
+      '3 deleted, 1 kept because they changed',
+    );
+  });
+
   it.each(supportedLocales)('%s puts the value into every message', (locale) => {
     const t = lookupAppLocalizations(locale);
     expect(t.appsClosed(7)).toContain('7');
     expect(t.resultCacheCleaned('12.5')).toContain('12.5');
     expect(t.purchaseSuccessful('2')).toContain('2');
+    expect(t.deletedKeptCount(3, 1)).toMatch(/3\D+1/);
   });
 });
 

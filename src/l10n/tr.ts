@@ -309,6 +309,13 @@ export const tr = {
   donateTitle: 'Bağış Yap',
   duplicateFiles: 'Yinelenen Dosyalar',
   duplicateFilesSubtitle: 'Yer kaplayan birebir aynı dosyalar',
+  // Installer packages and duplicate files
+  apkPermissionText: 'Cihazınızdaki APK dosyalarını taramak için tüm dosyalara erişim izni gerekli.',
+  apkDeleteWarning:
+    'UYARI: Orijinal APK yükleme dosyalarının silinmesi geri alınamaz. Bu paketlere artık ihtiyacınız olmadığından emin olun.',
+  duplicatePermissionText: 'Cihazınızdaki kopya dosyaları taramak için tüm dosyalara erişim izni gerekli.',
+  duplicateDeleteWarning:
+    'DİKKAT: Kopya dosyaları silmek üzeresiniz. Orijinal dosyalar korunacak. Onaylamadan önce listeyi lütfen bir kez daha kontrol edin.',
   duplicatePhotos: 'Yinelenen Fotoğraflar',
   duplicatePhotosDesc: 'Galerinizde hash karşılaştırmasıyla bulunan birebir aynı fotoğraflar.',
   emptyFoldersSubtitle: 'Boş klasörleri depolamadan kaldırın',
@@ -469,6 +476,13 @@ export const tr = {
   nextLevelIn: 'Sonraki seviyeye {text} puan',
   pointsEarned: '{n} puan kazandınız!',
   purchaseSuccessful: 'Satın alma başarılı! {text} saat reklamsız kullanım eklendi.',
+  selectedFiles: 'Seçilen dosyalar ({n}):',
+  selectedDuplicates: 'Seçilen kopyalar ({n}):',
+  deletedCount: '{n} silindi',
+  notDeletedCount: '{n} silinemedi',
+  deletedKeptCount: '{n} silindi, {m} değiştiği için tutuldu',
+  keptCopy: 'Kalan: {text}',
+  spaceFreed: '{text} boşaltıldı',
   resultAppsClosed: '{n} uygulama kapatıldı',
   resultBatteryGain: '+{n} dk pil ömrü',
   resultCacheCleaned: '{text} MB önbellek temizlendi',

@@ -309,6 +309,13 @@ export const ur = {
   donateTitle: 'عطیہ دیں',
   duplicateFiles: 'ڈپلیکیٹ فائلیں',
   duplicateFilesSubtitle: 'جگہ گھیرنے والی ایک جیسی فائلیں',
+  // Installer packages and duplicate files
+  apkPermissionText: 'آپ کے آلے پر APK فائلیں تلاش کرنے کے لیے تمام فائلوں تک رسائی درکار ہے۔',
+  apkDeleteWarning:
+    'انتباہ: اصل APK انسٹالر فائلیں حذف کرنے کے بعد واپس نہیں آ سکتیں۔ یقین کر لیں کہ اب آپ کو ان پیکجز کی ضرورت نہیں۔',
+  duplicatePermissionText: 'آپ کے آلے پر ڈپلیکیٹ فائلیں تلاش کرنے کے لیے تمام فائلوں تک رسائی درکار ہے۔',
+  duplicateDeleteWarning:
+    'توجہ: آپ ڈپلیکیٹ فائلیں حذف کرنے والے ہیں۔ اصل فائلیں محفوظ رہیں گی۔ تصدیق سے پہلے فہرست ایک بار پھر دیکھ لیں۔',
   duplicatePhotos: 'ڈپلیکیٹ تصاویر',
   duplicatePhotosDesc: 'ہیش موازنے کے ذریعے آپ کی گیلری میں ملنے والی ایک جیسی تصاویر۔',
   emptyFoldersSubtitle: 'اسٹوریج سے خالی ڈائریکٹریز ہٹائیں',
@@ -469,6 +476,13 @@ export const ur = {
   nextLevelIn: 'اگلے لیول تک {text} پوائنٹس',
   pointsEarned: 'آپ نے {n} پوائنٹس حاصل کیے!',
   purchaseSuccessful: 'خریداری کامیاب! {text} گھنٹوں کے لیے اشتہارات چھپا دیے گئے۔',
+  selectedFiles: 'منتخب فائلیں ({n}):',
+  selectedDuplicates: 'منتخب ڈپلیکیٹس ({n}):',
+  deletedCount: '{n} حذف ہو گئیں',
+  notDeletedCount: '{n} حذف نہیں ہو سکیں',
+  deletedKeptCount: '{n} حذف ہو گئیں، {m} بدل جانے کی وجہ سے رکھی گئیں',
+  keptCopy: 'باقی رہے گی: {text}',
+  spaceFreed: '{text} خالی ہوا',
   resultAppsClosed: '{n} ایپس بند ہوئیں',
   resultBatteryGain: '+{n} منٹ بیٹری لائف',
   resultCacheCleaned: '{text} MB کیشے صاف ہوا',

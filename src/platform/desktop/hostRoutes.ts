@@ -42,6 +42,7 @@ export const HostRoute = {
   fsDirectories: '/api/fs/directories',
   fsExists: '/api/fs/exists',
   fsStat: '/api/fs/stat',
+  fsStatMany: '/api/fs/stat-many',
   fsList: '/api/fs/list',
   fsLength: '/api/fs/length',
   fsLengthMany: '/api/fs/length-many',
