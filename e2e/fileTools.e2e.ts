@@ -1,14 +1,24 @@
 // The installer-package and duplicate-file pages over the desktop host, on its seeded sandbox:
 // scan, review, confirm, delete, scan again; what goes on disk is exactly what was chosen and
 // still unchanged, and the space the page reports freed is what left the disk.
-import { appendFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import {
+  appendFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningHost, startHost } from '../host/startHost';
+import { dataLayout } from '../host/paths';
+import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
+import { loadAppLocalizations } from '../src/l10n';
+import { localDateKey } from '../src/utils/dates';
 import { launchPhone, type PhoneBrowser } from './browser';
 import { FileToolPage, type StorageTool, StorageToolLauncher } from './pages/FileToolPages';
 
@@ -55,20 +65,24 @@ async function shoot(name: string): Promise<void> {
 beforeAll(async () => {
   temp = mkdtempSync(join(tmpdir(), 'voltwise-tools-'));
   const appDir = join(temp, 'tools');
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'tools'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: appDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
-  host = await startHost({ dataDir: join(temp, 'data'), testMode: true, appDir, log: () => {} });
+  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  const dataDir = join(temp, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  // A returning user: straight to the tabs, no onboarding or splash.
+  writeFileSync(
+    dataLayout(dataDir).preferences,
+    JSON.stringify({
+      onboarding_shown_v500: 'true',
+      splash_last_shown: JSON.stringify(localDateKey(new Date())),
+    }),
+  );
+  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
   // The host's stand-in for the system's all-files-access page says yes.
   await post('/api/test/prompts/auto', { allow: true });
   phone = await launchPhone();
   page = phone.page;
   await page.goto(host.url);
+  await page.getByRole('tablist').waitFor({ timeout: 15_000 });
 });
 
 afterAll(async () => {
@@ -191,7 +205,12 @@ describe.skipIf(!SHOTS)('looks', () => {
       ['Duplicate Files', 'duplicates'],
     ] as const) {
       await page.goto(host.url);
-      const view = await openTool(tool);
+      const t = await loadAppLocalizations(language);
+      const view = await new StorageToolLauncher(page).open(
+        tool,
+        tool === 'APK Files' ? t.apkFiles : t.duplicateFiles,
+      );
+      await view.scanned();
       await shoot(`${name}-list-${scheme}-${language}`);
       if ((await view.checkboxes.count()) > 0) {
         await view.checkboxes.first().setChecked(true);

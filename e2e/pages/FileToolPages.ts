@@ -1,18 +1,15 @@
 // Page objects for the storage tools' launcher and the installer-package and duplicate-file pages.
 import type { Locator, Page } from 'playwright-core';
+import { openCleanTool } from './cleanTab';
 
 export type StorageTool = 'APK Files' | 'Duplicate Files';
 
 export class StorageToolLauncher {
   constructor(private readonly page: Page) {}
 
-  /**
-   * Opens a tool page by its entry, named with the card's title. Today the journey's own entry
-   * page holds it; once the Clean tab's cards open these pages this becomes: the Clean tab, then
-   * its card.
-   */
-  async open(tool: StorageTool): Promise<FileToolPage> {
-    await this.page.getByRole('button', { name: tool, exact: true }).click();
+  /** Opens a tool page from the Clean tab by its card; title is the card's title in the user's language. */
+  async open(tool: StorageTool, title: string = tool): Promise<FileToolPage> {
+    await openCleanTool(this.page, title);
     return new FileToolPage(this.page);
   }
 }
@@ -20,18 +17,23 @@ export class StorageToolLauncher {
 export class FileToolPage {
   constructor(private readonly page: Page) {}
 
+  /** The tool page on top (the tabs below hold controls of their own). */
+  get root(): Locator {
+    return this.page.locator('.vw-filetool').last();
+  }
+
   get checkboxes(): Locator {
-    return this.page.getByRole('checkbox');
+    return this.root.getByRole('checkbox');
   }
 
   /** The row of the file at a device path (its subtitle ends with the path). */
   row(path: string): Locator {
-    return this.page.locator('label').filter({ hasText: `• ${path}` });
+    return this.root.locator('label').filter({ hasText: `• ${path}` });
   }
 
   /** Every listed file's path, in list order. */
   async paths(): Promise<string[]> {
-    const lines = await this.page
+    const lines = await this.root
       .locator('.vw-check-row__subtitle:not(.vw-check-row__note)')
       .allTextContents();
     return lines.map((line) => line.slice(line.indexOf('• ') + 2));
@@ -52,11 +54,11 @@ export class FileToolPage {
 
   /** Waits until the scan has listed its files (or found nothing). */
   async scanned(): Promise<void> {
-    await this.page.locator('.vw-check-row, .vw-filetool__clean').first().waitFor();
+    await this.root.locator('.vw-check-row, .vw-filetool__clean').first().waitFor();
   }
 
   get deleteButton(): Locator {
-    return this.page.getByRole('button', { name: /^DELETE \(\d+\)$/ });
+    return this.root.getByRole('button', { name: /^DELETE \(\d+\)$/ });
   }
 
   get dialog(): Locator {
@@ -77,6 +79,6 @@ export class FileToolPage {
   }
 
   async back(): Promise<void> {
-    await this.page.getByRole('button', { name: 'Back' }).click();
+    await this.root.getByRole('button', { name: 'Back' }).click();
   }
 }

@@ -179,9 +179,14 @@ describe('the Clean tab’s cards', () => {
   it('shows the storage tools without a screen yet as disabled, the photo cleaner without a badge', async () => {
     await openHub();
     const disabled = (name: RegExp) => (screen.getByRole('button', { name }) as HTMLButtonElement).disabled;
-    for (const name of [/^Photo Cleaner/, /^APK Files/, /^Duplicate Files/])
-      expect(disabled(name)).toBe(true);
-    for (const name of [/^Unused Apps/, /^Storage Map/, /^Clean Cache Files/])
+    expect(disabled(/^Photo Cleaner/)).toBe(true);
+    for (const name of [
+      /^APK Files/,
+      /^Duplicate Files/,
+      /^Unused Apps/,
+      /^Storage Map/,
+      /^Clean Cache Files/,
+    ])
       expect(disabled(name)).toBe(false);
     expect(badge(/^Photo Cleaner/)).toBeNull();
   });

@@ -20,7 +20,9 @@ import { SectionHeader } from '../widgets/SectionHeader';
 import { ToolCard } from '../widgets/ToolCard';
 import { BackgroundAppsScreen } from './BackgroundAppsScreen';
 import type { CleanMode } from './CleanMode';
+import { ApkFilesScreen } from './cleanerTools/ApkFilesScreen';
 import { BloatwareScreen } from './cleanerTools/BloatwareScreen';
+import { DuplicateFilesScreen } from './cleanerTools/DuplicateFilesScreen';
 import { DeepOptimizationPanel } from './DeepOptimizationPanel';
 import { deepStepTexts, runDeepOptimization } from './deepOptimization';
 import { StorageMapScreen } from './StorageMapScreen';
@@ -60,6 +62,7 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.apkFilesSubtitle,
     icon: 'android',
     color: palette.green,
+    page: (pop) => <ApkFilesScreen onBack={() => pop()} />,
   },
   {
     id: 'duplicateFiles',
@@ -68,6 +71,7 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.duplicateFilesSubtitle,
     icon: 'content_copy',
     color: palette.purple,
+    page: (pop) => <DuplicateFilesScreen onBack={() => pop()} />,
   },
   {
     id: 'unusedApps',
