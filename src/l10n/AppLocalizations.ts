@@ -5,6 +5,9 @@ import type { TextKey } from './types';
 export const numberMessages = [
   'appsClosed',
   'appsInstalled',
+  'photoDeleteWarning',
+  'photoFileNumber',
+  'photoSelectedCount',
   'pointsEarned',
   'resultAppsClosed',
   'resultBatteryGain',

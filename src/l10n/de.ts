@@ -431,6 +431,20 @@ export const de = {
   watchAd: 'Werbevideo ansehen',
   website: 'Webseite',
   yourScore: 'Ihr Punktestand',
+  // Photo cleaner
+  photoScanFailed: 'Der Scan konnte nicht abgeschlossen werden',
+  photoScanFailedDesc: 'An Ihrer Galerie wurde nichts geändert. Bitte starten Sie den Scan erneut.',
+  photoScanRetry: 'Erneut versuchen',
+  photosNotDeleted: 'Es wurden keine Fotos gelöscht',
+  photoDeleting: 'Fotos werden gelöscht…',
+  photoListView: 'Listenansicht',
+  photoGridView: 'Rasteransicht',
+  photoScanChecking: 'Berechtigung wird geprüft…',
+  photoScanLoading: 'Mediathek wird geladen…',
+  photoScanAnalysing: 'Dateien werden analysiert…',
+  photoScanDuplicates: 'Duplikate werden gesucht…',
+  photoScanSavings: 'Einsparung wird berechnet…',
+  photoScanDone: 'Fertig',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} Apps erfolgreich geschlossen',
   appsInstalled: '{n} Apps installiert',
@@ -441,4 +455,8 @@ export const de = {
   resultAppsClosed: '{n} Apps geschlossen',
   resultBatteryGain: '+{n} Min. Akkulaufzeit',
   resultCacheCleaned: '{text} MB Cache bereinigt',
+  photoDeleteWarning:
+    'KRITISCHE WARNUNG: Dadurch werden {n} Foto(s) endgültig aus der Galerie Ihres Geräts gelöscht. Dieser Vorgang kann NICHT RÜCKGÄNGIG GEMACHT werden. Sichern Sie vorher alle wichtigen Fotos.',
+  photoFileNumber: 'Datei {n}',
+  photoSelectedCount: '{n} ausgewählt',
 } satisfies TextTable;

@@ -421,6 +421,20 @@ export const en = {
   watchAd: 'Watch Video Ad',
   website: 'Website',
   yourScore: 'Your Score',
+  // Photo cleaner
+  photoScanFailed: 'The scan could not finish',
+  photoScanFailedDesc: 'Nothing in your gallery was changed. Please try the scan again.',
+  photoScanRetry: 'Try Again',
+  photosNotDeleted: 'No photos were deleted',
+  photoDeleting: 'Deleting photos…',
+  photoListView: 'List view',
+  photoGridView: 'Grid view',
+  photoScanChecking: 'Checking permission…',
+  photoScanLoading: 'Loading media library…',
+  photoScanAnalysing: 'Analysing files…',
+  photoScanDuplicates: 'Finding duplicates…',
+  photoScanSavings: 'Calculating savings…',
+  photoScanDone: 'Done',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} apps successfully closed',
   appsInstalled: '{n} apps installed',
@@ -431,4 +445,8 @@ export const en = {
   resultAppsClosed: '{n} apps closed',
   resultBatteryGain: '+{n} min battery life',
   resultCacheCleaned: '{text} MB cache cleaned',
+  photoDeleteWarning:
+    'CRITICAL WARNING: This will permanently delete {n} photo(s) from your device gallery. This action CANNOT BE UNDONE. Make sure you have backed up any important photos.',
+  photoFileNumber: 'File {n}',
+  photoSelectedCount: '{n} selected',
 } as const;

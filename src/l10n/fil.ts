@@ -438,6 +438,20 @@ export const fil = {
   watchAd: 'Manood ng Video Ad',
   website: 'Aming Website',
   yourScore: 'Iyong Score',
+  // Photo cleaner
+  photoScanFailed: 'Hindi natapos ang pag-scan',
+  photoScanFailedDesc: 'Walang binago sa iyong gallery. Pakisubukang i-scan muli.',
+  photoScanRetry: 'Subukan Muli',
+  photosNotDeleted: 'Walang larawang nabura',
+  photoDeleting: 'Binubura ang mga larawan…',
+  photoListView: 'Listahan',
+  photoGridView: 'Grid',
+  photoScanChecking: 'Sinusuri ang pahintulot…',
+  photoScanLoading: 'Nilo-load ang media library…',
+  photoScanAnalysing: 'Sinusuri ang mga file…',
+  photoScanDuplicates: 'Hinahanap ang mga duplicate…',
+  photoScanSavings: 'Kinukuwenta ang matitipid…',
+  photoScanDone: 'Tapos na',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: 'Matagumpay na naisara ang {n} app',
   appsInstalled: '{n} app ang naka-install',
@@ -448,4 +462,8 @@ export const fil = {
   resultAppsClosed: 'Naisara ang {n} app',
   resultBatteryGain: '+{n} minuto ng buhay ng baterya',
   resultCacheCleaned: 'Nalinis ang {text} MB na cache',
+  photoDeleteWarning:
+    'MABIGAT NA BABALA: Permanenteng buburahin nito ang {n} larawan mula sa gallery ng iyong device. HINDI NA ITO MAIBABALIK. Tiyaking naka-back up ang mahahalagang larawan.',
+  photoFileNumber: 'Talaksan {n}',
+  photoSelectedCount: '{n} ang napili',
 } satisfies TextTable;

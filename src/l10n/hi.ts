@@ -419,6 +419,20 @@ export const hi = {
   watchAd: 'वीडियो विज्ञापन देखें',
   website: 'वेबसाइट',
   yourScore: 'आपका स्कोर',
+  // Photo cleaner
+  photoScanFailed: 'स्कैन पूरा नहीं हो सका',
+  photoScanFailedDesc: 'आपकी गैलरी में कुछ भी नहीं बदला गया। कृपया फिर से स्कैन करें।',
+  photoScanRetry: 'फिर से कोशिश करें',
+  photosNotDeleted: 'कोई फ़ोटो नहीं मिटाई गई',
+  photoDeleting: 'फ़ोटो मिटाई जा रही हैं…',
+  photoListView: 'सूची व्यू',
+  photoGridView: 'ग्रिड व्यू',
+  photoScanChecking: 'अनुमति जांची जा रही है…',
+  photoScanLoading: 'मीडिया लाइब्रेरी लोड हो रही है…',
+  photoScanAnalysing: 'फ़ाइलों का विश्लेषण हो रहा है…',
+  photoScanDuplicates: 'डुप्लिकेट ढूंढे जा रहे हैं…',
+  photoScanSavings: 'बचत का हिसाब लगाया जा रहा है…',
+  photoScanDone: 'पूरा हुआ',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} ऐप सफलतापूर्वक बंद किए गए',
   appsInstalled: '{n} ऐप इंस्टॉल हैं',
@@ -429,4 +443,8 @@ export const hi = {
   resultAppsClosed: '{n} ऐप बंद किए गए',
   resultBatteryGain: '+{n} मिनट बैटरी लाइफ़',
   resultCacheCleaned: '{text} MB कैश साफ़ किया गया',
+  photoDeleteWarning:
+    'गंभीर चेतावनी: इससे आपके डिवाइस की गैलरी से {n} फ़ोटो हमेशा के लिए मिट जाएंगी। इस कार्रवाई को वापस नहीं लिया जा सकता। पक्का करें कि आपने सभी ज़रूरी फ़ोटो का बैकअप ले लिया है।',
+  photoFileNumber: 'फ़ाइल {n}',
+  photoSelectedCount: '{n} चुनी गईं',
 } satisfies TextTable;

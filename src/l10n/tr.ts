@@ -428,6 +428,20 @@ export const tr = {
   watchAd: 'Video Reklam İzle',
   website: 'Web Sitesi',
   yourScore: 'Puanınız',
+  // Photo cleaner
+  photoScanFailed: 'Tarama tamamlanamadı',
+  photoScanFailedDesc: 'Galerinizde hiçbir şey değiştirilmedi. Lütfen taramayı yeniden deneyin.',
+  photoScanRetry: 'Tekrar Dene',
+  photosNotDeleted: 'Hiçbir fotoğraf silinmedi',
+  photoDeleting: 'Fotoğraflar siliniyor…',
+  photoListView: 'Liste görünümü',
+  photoGridView: 'Izgara görünümü',
+  photoScanChecking: 'İzin kontrol ediliyor…',
+  photoScanLoading: 'Medya kitaplığı yükleniyor…',
+  photoScanAnalysing: 'Dosyalar analiz ediliyor…',
+  photoScanDuplicates: 'Kopyalar aranıyor…',
+  photoScanSavings: 'Kazanç hesaplanıyor…',
+  photoScanDone: 'Bitti',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} uygulama başarıyla kapatıldı',
   appsInstalled: '{n} uygulama yüklü',
@@ -438,4 +452,8 @@ export const tr = {
   resultAppsClosed: '{n} uygulama kapatıldı',
   resultBatteryGain: '+{n} dk pil ömrü',
   resultCacheCleaned: '{text} MB önbellek temizlendi',
+  photoDeleteWarning:
+    'KRİTİK UYARI: Bu işlem cihaz galerinizden {n} fotoğrafı kalıcı olarak silecek. Bu işlem GERİ ALINAMAZ. Önemli fotoğraflarınızı yedeklediğinizden emin olun.',
+  photoFileNumber: 'Dosya {n}',
+  photoSelectedCount: '{n} seçili',
 } satisfies TextTable;
