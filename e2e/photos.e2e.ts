@@ -131,20 +131,25 @@ describe('the photo cleaner journey', () => {
   });
 
   it.each([
-    ['en', true, 'Scan Complete', 'Screenshots'],
-    ['hi', false, 'स्कैन पूरा हुआ', 'स्क्रीनशॉट'],
-    ['hi', true, 'स्कैन पूरा हुआ', 'स्क्रीनशॉट'],
-  ] as const)('looks right in %s (dark: %s)', async (language, dark, done, screenshotsTitle) => {
-    await setPreference('language', language);
-    await setPreference('darkMode', dark);
-    await photos.open(host.url);
-    await page.locator('.vw-photos__button').click();
-    await photos.waitForResults(done);
-    const name = `${language}-${dark ? 'dark' : 'light'}`;
-    await page.screenshot({ path: join(SHOTS, `results-${name}.png`) });
-    const sheet = await photos.openCategory(screenshotsTitle, /.+/);
-    await photos.thumbnailsSettled(sheet);
-    await page.screenshot({ path: join(SHOTS, `sheet-${name}.png`) });
-    await photos.closeSheet(sheet);
-  });
+    ['en', true, 412, 'Scan Complete', 'Screenshots'],
+    ['hi', false, 412, 'स्कैन पूरा हुआ', 'स्क्रीनशॉट'],
+    ['hi', true, 412, 'स्कैन पूरा हुआ', 'स्क्रीनशॉट'],
+    ['ur', false, 360, 'اسکین مکمل', 'اسکرین شاٹس'],
+  ] as const)(
+    'looks right in %s (dark: %s) at %s px',
+    async (language, dark, width, done, screenshotsTitle) => {
+      await page.setViewportSize({ width, height: 800 });
+      await setPreference('language', language);
+      await setPreference('darkMode', dark);
+      await photos.open(host.url);
+      await page.locator('.vw-photos__button').click();
+      await photos.waitForResults(done);
+      const name = `${language}-${dark ? 'dark' : 'light'}-${width}`;
+      await page.screenshot({ path: join(SHOTS, `results-${name}.png`) });
+      const sheet = await photos.openCategory(screenshotsTitle, /.+/);
+      await photos.thumbnailsSettled(sheet);
+      await page.screenshot({ path: join(SHOTS, `sheet-${name}.png`) });
+      await photos.closeSheet(sheet);
+    },
+  );
 });

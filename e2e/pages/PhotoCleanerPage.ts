@@ -51,5 +51,13 @@ export class PhotoCleanerPage {
   /** Waits until every thumbnail in view has arrived or given way to its placeholder. */
   async thumbnailsSettled(sheet: Locator): Promise<void> {
     await sheet.locator('.vw-thumb__spinner').first().waitFor({ state: 'detached', timeout: 30_000 });
+    // The sheet's rise and the images' fade-in (spinners run for ever and do not count).
+    await this.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
   }
 }

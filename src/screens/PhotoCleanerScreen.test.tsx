@@ -113,7 +113,11 @@ describe('the photo cleaner', () => {
     );
     expect(platform.mediaLibrary.items).toHaveLength(0);
     expect(await services.gamification.getTotalPoints()).toBe(5);
-    expect(await screen.findByText('0.4 MB freed this session')).toBeTruthy();
+    await waitFor(() =>
+      expect(document.querySelector('.vw-photos__freed')?.textContent).toBe(
+        'check_circle0.4 MB freed this session',
+      ),
+    );
   });
 
   it('cancelling the warning deletes nothing', async () => {

@@ -61,7 +61,8 @@ export function AssetSheet({ category, assets, fetchThumbnail, onDelete }: Asset
           <h2 className="vw-assets__title">{`${title} (${assets.length})`}</h2>
           {chosen.length > 0 && (
             <p className="vw-assets__summary" aria-live="polite">
-              {`${t.photoSelectedCount(chosen.length)} • ${photoSizeText(chosenMB)}`}
+              {`${t.photoSelectedCount(chosen.length)} • `}
+              <bdi dir="ltr">{photoSizeText(chosenMB)}</bdi>
             </p>
           )}
         </div>

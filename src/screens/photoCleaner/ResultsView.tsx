@@ -56,7 +56,9 @@ export function ResultsView({
       {freedMB > 0 && (
         <div className="vw-photos__freed" role="status">
           <Icon name="check_circle" size={22} filled />
-          <span>{`${photoSizeText(freedMB)} ${t.freedThisSession}`}</span>
+          <span>
+            <bdi dir="ltr">{photoSizeText(freedMB)}</bdi> {t.freedThisSession}
+          </span>
         </div>
       )}
       <section className="vw-photos__card vw-photos__summary" aria-labelledby="photos-summary">
@@ -65,7 +67,13 @@ export function ResultsView({
           <h2 id="photos-summary">{t.scanComplete}</h2>
         </div>
         <p className="vw-photos__savings" data-testid="photo-savings">
-          {result.isEmpty ? t.allClean : `${photoSizeText(result.potentialSavingsMB)} ${t.canSave}`}
+          {result.isEmpty ? (
+            t.allClean
+          ) : (
+            <>
+              <bdi dir="ltr">{photoSizeText(result.potentialSavingsMB)}</bdi> {t.canSave}
+            </>
+          )}
         </p>
         <p className="vw-photos__text vw-photos__counts">
           {`${t.totalScanned}: ${result.totalPhotos}  •  ${t.largeVideos}: ${result.totalVideos}`}

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n';
+import { type AppLocalizations, textDirection } from '../../l10n';
 import type { MediaAsset } from '../../platform/MediaLibrary';
 import type { GamificationService } from '../../services/GamificationService';
 import type { PhotoDeleteResult, PhotoService } from '../../services/PhotoService';
@@ -55,8 +55,11 @@ export function deletionMessage(
   { deletedCount, freedMB }: PhotoDeleteResult,
 ): { readonly text: string; readonly tone?: 'success' } {
   if (deletedCount === 0) return { text: t.photosNotDeleted };
+  // In a right-to-left line the size keeps its own order ("0.4 MB", not "MB 0.4").
+  const size =
+    textDirection(t.localeName) === 'rtl' ? `\u2066${photoSizeText(freedMB)}\u2069` : photoSizeText(freedMB);
   return {
-    text: `${deletedCount} ${t.filesDeleted} • ${photoSizeText(freedMB)} ${t.freedSpace}`,
+    text: `${deletedCount} ${t.filesDeleted} • ${size} ${t.freedSpace}`,
     tone: 'success',
   };
 }
