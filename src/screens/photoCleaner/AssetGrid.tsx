@@ -68,7 +68,12 @@ const Tile = memo(function Tile({
 export function AssetGrid({ assets, selected, onToggle, labelOf, loader, label }: AssetViewProps) {
   const scroll = useRef<HTMLElement>(null);
   const rowCount = Math.ceil(assets.length / GRID_COLUMNS);
-  const { rows, width } = useWindowedRows(scroll, rowCount, (w) => tileEdge(w) + GRID_GAP);
+  const { rows, width } = useWindowedRows(
+    scroll,
+    rowCount,
+    (w) => tileEdge(w) + GRID_GAP,
+    (f) => loader.setPaused(f),
+  );
   const edge = tileEdge(width);
   return (
     <section ref={scroll} className="vw-assets__scroll vw-assets__scroll--grid" aria-label={label}>

@@ -53,7 +53,12 @@ export function AssetList({
   accent,
 }: AssetViewProps & { accent: number }) {
   const scroll = useRef<HTMLElement>(null);
-  const { rows } = useWindowedRows(scroll, assets.length, () => ROW_HEIGHT);
+  const { rows } = useWindowedRows(
+    scroll,
+    assets.length,
+    () => ROW_HEIGHT,
+    (f) => loader.setPaused(f),
+  );
   return (
     <section ref={scroll} className="vw-assets__scroll vw-assets__scroll--list" aria-label={label}>
       <div className="vw-assets__space" style={{ height: rows.getTotalSize() }}>

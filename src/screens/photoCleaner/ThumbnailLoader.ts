@@ -11,27 +11,32 @@ export interface ThumbnailTicket {
   cancel(): void;
 }
 
-type JobState = 'waiting' | 'fetching' | 'showing' | 'over';
+type JobState = 'settling' | 'waiting' | 'fetching' | 'showing' | 'over';
 
 interface Job {
   readonly key: string;
   readonly asset: MediaAsset;
   readonly size: number;
   readonly onUrl: (url: string | null) => void;
+  readonly onStart?: () => void;
   /** The loader's generation when asked: a release makes every older answer stale. */
   readonly generation: number;
   state: JobState;
   /** Cancelled while its address was being fetched: it frees its place once the fetch ends. */
   dropped: boolean;
+  timer?: ReturnType<typeof setTimeout>;
 }
 
 export const THUMBNAILS_IN_FLIGHT = 6;
+/** A tile asks only once it has stayed on screen this long: a fling past it costs nothing. */
+export const THUMBNAIL_SETTLE_MS = 120;
 const REMEMBERED = 300;
 
 /**
  * Loads thumbnails for the tiles on screen only, a few at a time: a place is held from the
- * address request until the image has loaded or failed. The newest request goes first (the tile
- * just scrolled into view), and a tile that leaves the screen before its turn costs nothing.
+ * address request until the image has loaded or failed. A tile asks once it has stayed in view
+ * a moment, the newest first (the tile just scrolled into view), and a tile that leaves the
+ * screen before its turn costs nothing.
  */
 export class ThumbnailLoader {
   private readonly waiting: Job[] = [];
@@ -40,10 +45,12 @@ export class ThumbnailLoader {
   private readonly known = new Map<string, string | null>();
   private running = 0;
   private generation = 0;
+  private paused = false;
 
   constructor(
     private readonly fetch: FetchThumbnail,
     private readonly limit = THUMBNAILS_IN_FLIGHT,
+    private readonly settleMs = THUMBNAIL_SETTLE_MS,
   ) {}
 
   /** How many requests hold a place now (never more than the limit). */
@@ -51,7 +58,13 @@ export class ThumbnailLoader {
     return this.running;
   }
 
-  request(asset: MediaAsset, size: number, onUrl: (url: string | null) => void): ThumbnailTicket {
+  /** onStart: the fetch has begun (the tile shows it is loading from here on). */
+  request(
+    asset: MediaAsset,
+    size: number,
+    onUrl: (url: string | null) => void,
+    onStart?: () => void,
+  ): ThumbnailTicket {
     const key = `${asset.id}@${size}`;
     if (this.known.has(key)) {
       onUrl(this.known.get(key) ?? null);
@@ -62,13 +75,28 @@ export class ThumbnailLoader {
       asset,
       size,
       onUrl,
+      onStart,
       generation: this.generation,
-      state: 'waiting',
+      state: 'settling',
       dropped: false,
     };
-    this.waiting.push(job);
-    this.pump();
+    job.timer = setTimeout(() => {
+      if (job.state !== 'settling' || job.generation !== this.generation) return;
+      job.state = 'waiting';
+      this.waiting.push(job);
+      this.pump();
+    }, this.settleMs);
     return { settle: () => this.settle(job), cancel: () => this.cancel(job) };
+  }
+
+  /**
+   * Holds back new fetches while the list flies past (tiles on screen for a blink); what is on
+   * screen when it slows down loads then.
+   */
+  setPaused(paused: boolean): void {
+    if (this.paused === paused) return;
+    this.paused = paused;
+    if (!paused) this.pump();
   }
 
   /** Forgets every request and address (the sheet closed); running fetches end unheard. */
@@ -80,11 +108,12 @@ export class ThumbnailLoader {
   }
 
   private pump(): void {
-    while (this.running < this.limit && this.waiting.length > 0) {
+    while (!this.paused && this.running < this.limit && this.waiting.length > 0) {
       const job = this.waiting.pop()!;
       this.running += 1;
       this.active.add(job);
       job.state = 'fetching';
+      job.onStart?.();
       this.fetch(job.asset, job.size)
         .catch(() => null)
         .then((url) => this.fetched(job, url));
@@ -112,7 +141,10 @@ export class ThumbnailLoader {
   }
 
   private cancel(job: Job): void {
-    if (job.state === 'waiting') {
+    if (job.state === 'settling') {
+      clearTimeout(job.timer);
+      job.state = 'over';
+    } else if (job.state === 'waiting') {
       const at = this.waiting.indexOf(job);
       if (at >= 0) this.waiting.splice(at, 1);
       job.state = 'over';
