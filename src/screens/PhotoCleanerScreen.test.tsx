@@ -163,7 +163,8 @@ describe('the photo cleaner', () => {
     await scan();
     const sheet = await openCategory('Screenshots');
     const asked = () => platform.mediaLibrary.script.count('thumbnailUrl');
-    expect(asked()).toBe(THUMBNAILS_IN_FLIGHT);
+    // A tile asks once it has stayed in view a moment, and only a few at a time.
+    await waitFor(() => expect(asked()).toBe(THUMBNAILS_IN_FLIGHT));
 
     // Each image that arrives lets the next tile in; the tiles on screen are far fewer than 5,000.
     for (let round = 0; round < 40 && pending.length > 0; round++) {
@@ -174,6 +175,7 @@ describe('the photo cleaner', () => {
       await act(async () => {
         for (const img of sheet.querySelectorAll('img:not(.vw-thumb__img--loaded)')) fireEvent.load(img);
       });
+      if (pending.length === 0) await waitFor(() => expect(pending.length).toBeGreaterThan(0)).catch(() => {});
     }
     const tiles = within(sheet).getAllByTestId('thumbnail').length;
     expect(asked()).toBe(tiles);
