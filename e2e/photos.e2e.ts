@@ -99,6 +99,8 @@ describe('the photo cleaner journey', () => {
     expect(await sheet.getByRole('button', { pressed: true }).count()).toBe(count);
     await photos.thumbnailsSettled(sheet);
     if (title === 'Screenshots') await page.screenshot({ path: join(SHOTS, 'sheet-en-light.png') });
+    // The seeded large video runs 4 min 12 s.
+    if (title === 'Large Videos') await sheet.getByText('04:12', { exact: true }).waitFor();
     await sheet.getByRole('button', { name: 'List view' }).click();
     expect(await sheet.getByRole('checkbox', { checked: true }).count()).toBe(count);
     await photos.closeSheet(sheet);

@@ -175,7 +175,8 @@ describe('the photo cleaner', () => {
       await act(async () => {
         for (const img of sheet.querySelectorAll('img:not(.vw-thumb__img--loaded)')) fireEvent.load(img);
       });
-      if (pending.length === 0) await waitFor(() => expect(pending.length).toBeGreaterThan(0)).catch(() => {});
+      if (pending.length === 0)
+        await waitFor(() => expect(pending.length).toBeGreaterThan(0)).catch(() => {});
     }
     const tiles = within(sheet).getAllByTestId('thumbnail').length;
     expect(asked()).toBe(tiles);

@@ -35,8 +35,8 @@ const REMEMBERED = 300;
 /**
  * Loads thumbnails for the tiles on screen only, a few at a time: a place is held from the
  * address request until the image has loaded or failed. A tile asks once it has stayed in view
- * a moment, the newest first (the tile just scrolled into view), and a tile that leaves the
- * screen before its turn costs nothing.
+ * a moment; while every place is taken the latest to ask goes first (the tile just scrolled into
+ * view), and a tile that leaves the screen before its turn costs nothing.
  */
 export class ThumbnailLoader {
   private readonly waiting: Job[] = [];
