@@ -147,6 +147,7 @@ describe('the photo cleaner', () => {
     await scan();
     const sheet = await openCategory('Screenshots');
     await waitFor(() => expect(within(sheet).getAllByTestId('thumbnail-placeholder')).toHaveLength(1));
+    await waitFor(() => expect(sheet.querySelector('img')).not.toBeNull());
     const img = sheet.querySelector('img')!;
     await act(async () => {
       fireEvent.error(img);
