@@ -5,7 +5,7 @@ import type { FakeMediaItem } from '../testing/FakeMediaLibrary';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { renderInApp } from '../testing/renderInApp';
 import { PhotoCleanerScreen } from './PhotoCleanerScreen';
-import { THUMBNAILS_IN_FLIGHT } from './photoCleaner/ThumbnailLoader';
+import { THUMBNAIL_SETTLE_MS, THUMBNAILS_IN_FLIGHT } from './photoCleaner/ThumbnailLoader';
 
 afterEach(() => cleanup());
 
@@ -156,7 +156,9 @@ describe('the photo cleaner', () => {
     expect(sheet.querySelector('img')).toBeNull();
   });
 
-  it('asks only for the thumbnails on screen, a few at a time, and lets go when the sheet closes', async () => {
+  it('asks only for the thumbnails on screen, a few at a time, and lets go when the sheet closes', {
+    timeout: 20_000,
+  }, async () => {
     const pending: ((url: string | null) => void)[] = [];
     const { platform } = await open(screenshots(5000), (p) => {
       p.mediaLibrary.script.on('thumbnailUrl', (id) => new Promise((r) => pending.push(() => r(`t:${id}`))));
@@ -168,16 +170,16 @@ describe('the photo cleaner', () => {
     await waitFor(() => expect(asked()).toBe(THUMBNAILS_IN_FLIGHT));
 
     // Each image that arrives lets the next tile in; the tiles on screen are far fewer than 5,000.
-    for (let round = 0; round < 40 && pending.length > 0; round++) {
+    for (let before = -1; asked() !== before; ) {
+      before = asked();
+      expect(pending.length).toBeLessThanOrEqual(THUMBNAILS_IN_FLIGHT);
       await act(async () => {
         for (const answer of pending.splice(0)) answer(null);
       });
-      expect(pending.length).toBeLessThanOrEqual(THUMBNAILS_IN_FLIGHT);
       await act(async () => {
         for (const img of sheet.querySelectorAll('img:not(.vw-thumb__img--loaded)')) fireEvent.load(img);
+        await new Promise((r) => setTimeout(r, THUMBNAIL_SETTLE_MS + 30));
       });
-      if (pending.length === 0)
-        await waitFor(() => expect(pending.length).toBeGreaterThan(0)).catch(() => {});
     }
     const tiles = within(sheet).getAllByTestId('thumbnail').length;
     expect(asked()).toBe(tiles);
