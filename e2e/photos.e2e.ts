@@ -78,6 +78,7 @@ afterAll(async () => {
 describe('the photo cleaner journey', () => {
   it('scans the seeded gallery after access is granted through the system prompt', async () => {
     await photos.open(host.url);
+    await page.screenshot({ path: join(SHOTS, 'initial-en-light.png') });
     await photos.button('START SCAN').click();
     await photos.answerPrompt(/access photos and videos/, true);
     await photos.waitForResults('Scan Complete');
@@ -151,6 +152,9 @@ describe('the photo cleaner journey', () => {
       const sheet = await photos.openCategory(screenshotsTitle, /.+/);
       await photos.thumbnailsSettled(sheet);
       await page.screenshot({ path: join(SHOTS, `sheet-${name}.png`) });
+      await sheet.locator('.vw-assets__mode').click();
+      await photos.thumbnailsSettled(sheet);
+      await page.screenshot({ path: join(SHOTS, `sheet-list-${name}.png`) });
       await photos.closeSheet(sheet);
     },
   );

@@ -50,7 +50,17 @@ export class PhotoCleanerPage {
 
   /** Waits until every thumbnail in view has arrived or given way to its placeholder. */
   async thumbnailsSettled(sheet: Locator): Promise<void> {
-    await sheet.locator('.vw-thumb__spinner').first().waitFor({ state: 'detached', timeout: 30_000 });
+    await sheet.evaluate(
+      (root) =>
+        new Promise<void>((done) => {
+          const settled = () =>
+            [...root.querySelectorAll('[data-testid="thumbnail"]')].every((t) =>
+              t.querySelector('.vw-thumb__img--loaded, [data-testid="thumbnail-placeholder"]'),
+            );
+          const check = () => (settled() ? done() : setTimeout(check, 50));
+          check();
+        }),
+    );
     // The sheet's rise and the images' fade-in (spinners run for ever and do not count).
     await this.page.waitForFunction(() =>
       document
