@@ -11,6 +11,18 @@ export class PhotoCleanerPage {
   async open(url: string): Promise<void> {
     await this.page.goto(url);
     await this.page.getByRole('heading', { level: 1 }).waitFor({ timeout: 30_000 });
+    await this.animationsDone();
+  }
+
+  /** Finite animations (a page sliding in, a sheet rising) have ended; spinners do not count. */
+  async animationsDone(): Promise<void> {
+    await this.page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    );
   }
 
   button(name: string | RegExp): Locator {
