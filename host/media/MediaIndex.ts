@@ -1,7 +1,7 @@
-import { lstatSync, unlinkSync } from 'node:fs';
+import { closeSync } from 'node:fs';
 import { posix } from 'node:path';
 import type { MediaAlbum, MediaAsset } from '../../src/platform/MediaLibrary';
-import { confinedPath } from '../util/confine';
+import { type ConfinedRoot, pathComponents } from '../fs/confine';
 import { type MediaFile, walkMedia } from './mediaWalk';
 import { Thumbnails } from './thumbnails';
 import { mp4DurationSeconds } from './videoDuration';
@@ -25,9 +25,9 @@ export class MediaIndex {
   private readonly durations = new Map<string, { readonly stamp: string; readonly seconds: number | null }>();
   private readonly thumbnails = new Thumbnails();
 
-  /** root: the storage folder on this machine; devicePath: where the phone shows it. */
+  /** root: the storage folder, confined; devicePath: where the phone shows it. */
   constructor(
-    private readonly root: string,
+    private readonly root: ConfinedRoot,
     private readonly devicePath = '/storage/emulated/0',
   ) {}
 
@@ -78,19 +78,14 @@ export class MediaIndex {
   /** A JPEG of the asset fitting size × size pixels, or null for an unknown id or a vanished file. */
   async thumbnail(id: string, size: number): Promise<Buffer | null> {
     const kind = this.kindOf(id);
-    const path = this.hostPath(id);
-    return kind && path ? this.thumbnails.of(path, kind, size) : null;
+    if (!kind) return null;
+    if (kind === 'video') return this.thumbnails.of(-1, id, kind, size);
+    return this.withFile(this.relPath(id), (fd, rel) => this.thumbnails.of(fd, rel, kind, size));
   }
 
   /** The asset's path relative to the storage folder, or null for an unknown id. */
   relPath(id: string): string | null {
     return this.find(id)?.rel ?? null;
-  }
-
-  /** The asset's file on this machine, checked to lie inside the storage folder, or null. */
-  hostPath(id: string): string | null {
-    const rel = this.relPath(id);
-    return rel ? confinedPath(this.root, rel) : null;
   }
 
   kindOf(id: string): 'image' | 'video' | null {
@@ -99,15 +94,16 @@ export class MediaIndex {
   }
 
   /** Deletes the assets' files (regular files only, never through a link); returns the ids deleted. */
-  delete(ids: readonly string[]): string[] {
+  async delete(ids: readonly string[]): Promise<string[]> {
     const deleted: string[] = [];
     for (const id of ids) {
-      // A folder swapped for a link since the scan must not lead the delete outside.
-      const full = this.hostPath(id);
-      if (!full) continue;
+      const rel = this.relPath(id);
+      if (!rel) continue;
       try {
-        if (!lstatSync(full).isFile()) continue;
-        unlinkSync(full);
+        // A folder swapped for a link since the scan leads nowhere: the confinement never follows one.
+        await this.root.unlink(pathComponents(rel), (s) => {
+          if (!s.isFile()) throw new Error('not a regular file');
+        });
         deleted.push(id);
       } catch {
         // already gone or not ours to delete: not counted
@@ -125,10 +121,25 @@ export class MediaIndex {
     const stamp = `${a.size}:${a.mtimeMs}`;
     const known = this.durations.get(a.rel);
     if (known?.stamp === stamp) return known.seconds;
-    const full = confinedPath(this.root, a.rel);
-    const seconds = full ? mp4DurationSeconds(full) : null;
+    const seconds = this.withFile(a.rel, (fd) => mp4DurationSeconds(fd));
     this.durations.set(a.rel, { stamp, seconds });
     return seconds;
+  }
+
+  /** Runs read on the file at rel opened through the confinement (never through a link), or null. */
+  private withFile<T>(rel: string | null, read: (fd: number, rel: string) => T | null): T | null {
+    if (!rel) return null;
+    let fd: number;
+    try {
+      fd = this.root.openFile(pathComponents(rel)).fd;
+    } catch {
+      return null;
+    }
+    try {
+      return read(fd, rel);
+    } finally {
+      closeSync(fd);
+    }
   }
 
   private keep(assets: Indexed[]): void {

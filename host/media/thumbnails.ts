@@ -1,5 +1,4 @@
-import { constants } from 'node:fs';
-import { open } from 'node:fs/promises';
+import { fstatSync, readFileSync } from 'node:fs';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
@@ -97,22 +96,16 @@ function placeholder(size: number, video: boolean): Pixels {
 const encode = (p: Pixels) =>
   Buffer.from(jpeg.encode({ data: p.data, width: p.width, height: p.height }, QUALITY).data);
 
-/** Reads a regular file (never through a link at the last component), or null. */
-async function readPicture(path: string): Promise<{ bytes: Buffer; stamp: string } | null> {
-  let handle: Awaited<ReturnType<typeof open>>;
+/** Reads the opened file if it is a regular one, or null (the caller opened and closes it). */
+function readPicture(fd: number): { bytes: Buffer; stamp: string } | null {
   try {
-    handle = await open(path, constants.O_RDONLY | constants.O_NOFOLLOW);
-  } catch {
-    return null;
-  }
-  try {
-    const st = await handle.stat();
+    const st = fstatSync(fd);
     if (!st.isFile()) return null;
     const stamp = `${st.size}:${st.mtimeMs}`;
     if (st.size > MAX_FILE_BYTES) return { bytes: Buffer.alloc(0), stamp };
-    return { bytes: await handle.readFile(), stamp };
-  } finally {
-    await handle.close();
+    return { bytes: readFileSync(fd), stamp };
+  } catch {
+    return null;
   }
 }
 
@@ -127,12 +120,15 @@ export class Thumbnails {
 
   constructor(private readonly budgetBytes = 32 * 1024 * 1024) {}
 
-  /** The thumbnail of the file at path, or null when it is not a regular file. */
-  async of(path: string, kind: 'image' | 'video', size: number): Promise<Buffer | null> {
+  /**
+   * The thumbnail of an opened file (key names it in the cache), or null when it is not a regular
+   * file. The caller opened the file through the confinement and closes it.
+   */
+  of(fd: number, key: string, kind: 'image' | 'video', size: number): Buffer | null {
     if (kind === 'video') return this.remember(`video:${size}`, () => encode(placeholder(size, true)));
-    const file = await readPicture(path);
+    const file = readPicture(fd);
     if (!file) return null;
-    return this.remember(`${path}:${file.stamp}:${size}`, () => {
+    return this.remember(`${key}:${file.stamp}:${size}`, () => {
       const pixels = decode(file.bytes);
       return encode(pixels ? scale(pixels, size) : placeholder(size, false));
     });

@@ -1,18 +1,13 @@
-import { closeSync, constants, fstatSync, openSync, readSync } from 'node:fs';
+import { fstatSync, readSync } from 'node:fs';
 
 const MAX_BOXES = 64;
 
 /**
  * A video's whole seconds from its MP4 movie header (moov/mvhd), reading box headers only, or
- * null when the file has none (not an MP4, or no header where one is looked for).
+ * null when the file has none (not an MP4, or no header where one is looked for). The caller
+ * opens the file through the confinement and closes it.
  */
-export function mp4DurationSeconds(path: string): number | null {
-  let fd: number;
-  try {
-    fd = openSync(path, constants.O_RDONLY | constants.O_NOFOLLOW);
-  } catch {
-    return null;
-  }
+export function mp4DurationSeconds(fd: number): number | null {
   try {
     const st = fstatSync(fd);
     if (!st.isFile()) return null;
@@ -51,7 +46,5 @@ export function mp4DurationSeconds(path: string): number | null {
     return Math.floor(units / timescale);
   } catch {
     return null;
-  } finally {
-    closeSync(fd);
   }
 }

@@ -2,11 +2,23 @@ import { createCipheriv, createHash } from 'node:crypto';
 import jpeg from 'jpeg-js';
 import { encodePng } from '../images/png';
 
-/** Deterministic bytes for a name: the same name always gives the same content. */
+const generated = new Map<string, Buffer>();
+
+/**
+ * Deterministic bytes for a name: the same name always gives the same content. Kept once made:
+ * generating the large media is most of a host start, and test processes start many hosts.
+ * Callers must not change the buffer.
+ */
 export function bytesFor(name: string, length: number): Buffer {
-  const key = createHash('sha256').update(`voltwise-sandbox:${name}`).digest();
-  const cipher = createCipheriv('aes-128-ctr', key.subarray(0, 16), key.subarray(16, 32));
-  return Buffer.concat([cipher.update(Buffer.alloc(length)), cipher.final()]).subarray(0, length);
+  const id = `${name}:${length}`;
+  let bytes = generated.get(id);
+  if (!bytes) {
+    const key = createHash('sha256').update(`voltwise-sandbox:${name}`).digest();
+    const cipher = createCipheriv('aes-128-ctr', key.subarray(0, 16), key.subarray(16, 32));
+    bytes = Buffer.concat([cipher.update(Buffer.alloc(length)), cipher.final()]).subarray(0, length);
+    generated.set(id, bytes);
+  }
+  return bytes;
 }
 
 /** A small seeded random number source (mulberry32) for picture layouts. */
@@ -84,7 +96,7 @@ export function pngPicture(seed: string, width = 360, height = 640): Buffer {
 
 /** A large image made of noise, stored uncompressed so it really takes its size on disk. */
 export function largePng(seed: string, width: number, height: number): Buffer {
-  const noise = bytesFor(seed, width * height * 4);
+  const noise = Buffer.from(bytesFor(seed, width * height * 4));
   for (let i = 3; i < noise.length; i += 4) noise[i] = 255;
   return encodePng(width, height, noise, 0);
 }

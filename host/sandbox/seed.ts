@@ -205,12 +205,26 @@ export function canaryItems(): Item[] {
   ];
 }
 
-function write(root: string, items: readonly Item[]): void {
+// Generating the contents costs most of a seed; a process that seeds again (the tests) reuses
+// them while the collector has not taken them back.
+const generated = new Map<string, WeakRef<Buffer>>();
+
+function contentOf(list: string, item: Extract<Item, { kind: 'file' }>): Buffer {
+  const key = `${list}:${item.path}`;
+  let content = generated.get(key)?.deref();
+  if (!content) {
+    content = item.content();
+    generated.set(key, new WeakRef(content));
+  }
+  return content;
+}
+
+function write(list: string, root: string, items: readonly Item[]): void {
   for (const item of items) {
     const target = join(root, item.path);
     mkdirSync(item.kind === 'dir' ? target : dirname(target), { recursive: true });
     if (item.kind === 'file') {
-      writeFileSync(target, item.content());
+      writeFileSync(target, contentOf(list, item));
       const t = new Date(BASE_TIME - item.ageHours * 3_600_000);
       utimesSync(target, t, t);
     } else if (item.kind === 'link') {
@@ -260,16 +274,16 @@ export function prepareStorage(options: PrepareOptions): StorageStatus {
   const ours = !fresh && isSandbox(storage);
   if (!fresh && !ours) return 'foreign';
   if (ours && !options.reset) {
-    if (!existsSync(canary)) write(canary, canaryItems());
+    if (!existsSync(canary)) write('canary', canary, canaryItems());
     return 'kept';
   }
   mkdirSync(storage, { recursive: true });
   if (ours) emptyFolder(storage);
   rmSync(canary, { recursive: true, force: true });
-  write(canary, canaryItems());
-  write(storage, [file(MARKER_FILE, 0, () => Buffer.from(MARKER_TEXT))]);
-  write(storage, sandboxItems(canary));
+  write('canary', canary, canaryItems());
+  write('marker', storage, [file(MARKER_FILE, 0, () => Buffer.from(MARKER_TEXT))]);
+  write('sandbox', storage, sandboxItems(canary));
   emptyFolder(appCache);
-  write(appCache, appCacheItems());
+  write('appCache', appCache, appCacheItems());
   return 'seeded';
 }

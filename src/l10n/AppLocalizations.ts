@@ -5,6 +5,10 @@ import type { TextKey } from './types';
 export const numberMessages = [
   'appsClosed',
   'appsInstalled',
+  'daysAgo',
+  'hoursAgo',
+  'minutesAgo',
+  'emptyFoldersFound',
   'photoDeleteWarning',
   'photoFileNumber',
   'photoSelectedCount',
@@ -13,10 +17,15 @@ export const numberMessages = [
   'resultBatteryGain',
 ] as const;
 export const textMessages = [
+  'appUninstalled',
+  'cleanupFailed',
+  'deletingItem',
   'highConsumptionAppsTargeted',
   'nextLevelIn',
   'purchaseSuccessful',
   'resultCacheCleaned',
+  'scanningItem',
+  'uninstallWarning',
 ] as const;
 
 type NumberMessage = (typeof numberMessages)[number];

@@ -183,6 +183,10 @@ export const de = {
   storageMapSubtitle: 'Sehen Sie, welcher Ordner wie viel Platz belegt',
   storageMapSystem: 'Systemdaten',
   storageMapVideos: 'Videodateien',
+  storageMapEstimated: 'Geschätzt',
+  storageMapEstimateNote:
+    'Geschätzte Größen konnten nicht gemessen werden: Sie sind Anteile des belegten Speichers.',
+  unknown: 'Unbekannt',
   // Levels
   scoreLevelAdvanced: 'Fortgeschritten',
   scoreLevelBeginner: 'Einsteiger',
@@ -225,6 +229,14 @@ export const de = {
   weeklyReminderDesc: 'Wöchentliche Zusammenfassung und Erinnerung zur Bereinigung erhalten.',
   weeklyReminderDisabled: 'Wöchentliche Erinnerung deaktiviert',
   weeklyReminderEnabled: 'Wöchentliche Erinnerung aktiviert',
+  weeklyReminderFailed:
+    'Die wöchentliche Erinnerung konnte nicht geändert werden. Bitte versuchen Sie es erneut.',
+  notificationPermissionDenied:
+    'Benachrichtigungen sind nicht erlaubt, daher bleibt die wöchentliche Erinnerung aus.',
+  accentBlue: 'Blau',
+  accentGreen: 'Grün',
+  accentPurple: 'Lila',
+  accentOrange: 'Orange',
   // Tabs (the fifth tab shows settingsTitle)
   tabApps: 'Meine Apps',
   tabClean: 'Bereinigen',
@@ -272,6 +284,7 @@ export const de = {
   cleanButton: 'JETZT BEREINIGEN',
   cleanableItems: 'Bereit zum Bereinigen',
   cleaning: 'Wird bereinigt...',
+  cleaningAppCache: 'App-zugänglicher Cache wird bereinigt...',
   cleanupComplete: 'Bereinigung abgeschlossen',
   clearRam: 'RAM freigeben',
   clearRamDesc: 'Hintergrund-Apps schließen',
@@ -339,6 +352,8 @@ export const de = {
   minutesShort: 'Min.',
   model: 'Modell',
   noBackgroundApps: 'Keine Hintergrund-Apps gefunden',
+  noEmptyFoldersFound: 'Keine leeren Ordner gefunden',
+  nothingFoundToClean: 'Es gab nichts zu bereinigen',
   noUsageDataToday: 'Heute wurden noch keine Nutzungsdaten erfasst.',
   normal: 'Im Normbereich',
   notEnoughPoints: 'Nicht genug Punkte!',
@@ -431,6 +446,25 @@ export const de = {
   watchAd: 'Werbevideo ansehen',
   website: 'Webseite',
   yourScore: 'Ihr Punktestand',
+  // Clean hub and background apps
+  deepStepClosingApps: 'Hintergrund-Apps werden geschlossen',
+  deepStepCleaningCache: 'App-Cache wird bereinigt',
+  deepStepCleaningThumbnails: 'Miniaturansichten werden bereinigt',
+  deepStepCleaningTrash: 'Papierkorb-Ordner werden geleert',
+  deepStepCleaningPartials: 'Unvollständige Downloads werden bereinigt',
+  deepStepCleaningEmptyFolders: 'Leere Ordner werden entfernt',
+  deepStepRecalculatingHealth: 'Gerätezustand wird neu berechnet',
+  toolComingSoon: 'Demnächst',
+  impactScore: 'Wert',
+  optimizationFailed: 'Optimierung fehlgeschlagen',
+  cannotStopAppsNotice:
+    'Ab Android 14 darf eine App nur ihre eigenen Prozesse beenden, daher kann Voltwise andere Apps nicht schließen. Öffne die App-Info einer App und tippe auf „Beenden erzwingen“.',
+  cannotStopAppsResult:
+    'Keine App wurde geschlossen: Android erlaubt es nicht. Beende sie über ihre App-Info.',
+  stopAppsManuallyTitle: 'Apps selbst beenden',
+  stopAppsManuallyDesc: 'Öffne die App-Info jeder App und tippe auf „Beenden erzwingen“.',
+  openAppInfo: 'App-Info',
+  appInfoOpenFailed: 'Die App-Info konnte nicht geöffnet werden',
   // Photo cleaner
   photoScanFailed: 'Der Scan konnte nicht abgeschlossen werden',
   photoScanFailedDesc: 'An Ihrer Galerie wurde nichts geändert. Bitte starten Sie den Scan erneut.',
@@ -448,6 +482,9 @@ export const de = {
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} Apps erfolgreich geschlossen',
   appsInstalled: '{n} Apps installiert',
+  cleanupFailed: 'Bereinigung fehlgeschlagen: {text}',
+  deletingItem: 'Wird gelöscht: {text}',
+  emptyFoldersFound: '{n} leere Ordner gefunden. Wird gelöscht...',
   highConsumptionAppsTargeted: '{text} und weitere Apps zur Optimierung ausgewählt',
   nextLevelIn: 'Noch {text} Punkte bis zum nächsten Level',
   pointsEarned: 'Sie haben {n} Punkte erhalten!',
@@ -455,6 +492,13 @@ export const de = {
   resultAppsClosed: '{n} Apps geschlossen',
   resultBatteryGain: '+{n} Min. Akkulaufzeit',
   resultCacheCleaned: '{text} MB Cache bereinigt',
+  appUninstalled: '{text} wurde deinstalliert.',
+  daysAgo: 'vor {n} Tagen',
+  hoursAgo: 'vor {n} Stunden',
+  uninstallWarning:
+    "WARNUNG: Wenn Sie '{text}' deinstallieren, werden alle lokalen Daten, Einstellungen und Konten der App endgültig gelöscht. Dies kann nicht rückgängig gemacht werden. Möchten Sie wirklich fortfahren?",
+  minutesAgo: 'vor {n} Min.',
+  scanningItem: 'Wird gescannt: {text}',
   photoDeleteWarning:
     'KRITISCHE WARNUNG: Dadurch werden {n} Foto(s) endgültig aus der Galerie Ihres Geräts gelöscht. Dieser Vorgang kann NICHT RÜCKGÄNGIG GEMACHT werden. Sichern Sie vorher alle wichtigen Fotos.',
   photoFileNumber: 'Datei {n}',

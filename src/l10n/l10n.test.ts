@@ -19,7 +19,10 @@ const others = supportedLocales.filter((l) => l !== 'en');
 // Texts that read the same in every language: technical names, the product and payment brands.
 const SAME_EVERYWHERE = new Set(['CPU', 'RAM', 'SDK', 'APK', 'OK', 'PayPal', 'Voltwise', 'Top 3', 'Top 10+']);
 // Words a language writes exactly as English does.
-const SAME_IN: Partial<Record<string, ReadonlySet<TextKey>>> = { tr: new Set<TextKey>(['model', 'normal']) };
+const SAME_IN: Partial<Record<string, ReadonlySet<TextKey>>> = {
+  tr: new Set<TextKey>(['model', 'normal']),
+  de: new Set<TextKey>(['accentOrange']),
+};
 
 const placeholders = (text: string) => (text.match(/\{(n|text)\}/g) ?? []).sort();
 
@@ -109,9 +112,17 @@ describe('lookup', () => {
     expect(canonicalLanguage(code)).toBe(canonical);
   });
 
-  it.each(['iw', 'in', 'tl', 'es', ''])('refuses %j, naming it', (code) => {
-    expect(isSupported(code)).toBe(false);
-    expect(() => lookupAppLocalizations(code)).toThrow(`"${code}"`);
+  it.each(['iw', 'in', 'tl', 'es', '', 'constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'refuses %j, naming it',
+    (code) => {
+      expect(isSupported(code)).toBe(false);
+      expect(() => lookupAppLocalizations(code)).toThrow(`"${code}"`);
+    },
+  );
+
+  it.each([' de ', '\tur\n', 'TR', 'fil-PH '])('agrees with the lookup on %j', (code) => {
+    expect(isSupported(code)).toBe(true);
+    expect(() => lookupAppLocalizations(code)).not.toThrow();
   });
 
   it('writes Urdu right to left and the others left to right', () => {

@@ -2,12 +2,12 @@ import type { Platform } from '../platform/Platform';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import { AppService } from './AppService';
 import { AppUsageService } from './AppUsageService';
+import { BackgroundAppsService } from './BackgroundAppsService';
 import { BatteryHistoryService } from './BatteryHistoryService';
-import { BatteryOptimizerService } from './BatteryOptimizerService';
 import { DeviceService } from './DeviceService';
 import { GamificationService } from './GamificationService';
+import { HealthService } from './HealthService';
 import { NativeService } from './NativeService';
-import { NewHealthService } from './NewHealthService';
 import { NotificationService } from './NotificationService';
 import { PermissionService } from './PermissionService';
 import { PhotoService } from './PhotoService';
@@ -24,12 +24,12 @@ export interface Services {
   readonly native: NativeService;
   readonly settings: SettingsService;
   readonly device: DeviceService;
-  readonly health: NewHealthService;
+  readonly health: HealthService;
   readonly batteryHistory: BatteryHistoryService;
   readonly permissions: PermissionService;
   readonly apps: AppService;
   readonly appUsage: AppUsageService;
-  readonly backgroundApps: BatteryOptimizerService;
+  readonly backgroundApps: BackgroundAppsService;
   /** The file cleaners; also forwards the scans under the names the screens call. */
   readonly cleaners: SystemCleanerService;
   /** Empty-folder, installer-package and duplicate scans, and the deletion of chosen files. */
@@ -63,12 +63,12 @@ export function createServices(platform: Platform): Services {
     native,
     settings,
     device,
-    health: new NewHealthService(platform.preferences),
+    health: new HealthService(platform.preferences),
     batteryHistory,
     permissions: new PermissionService(platform.permissions, platform.deviceInfo, native),
     apps,
     appUsage: new AppUsageService(apps, platform.channel),
-    backgroundApps: new BatteryOptimizerService(native, apps),
+    backgroundApps: new BackgroundAppsService(native, apps),
     cleaners: new SystemCleanerService(platform.fileSystem, native, storageRoot, scanners, unusedApps),
     scanners,
     unusedApps,

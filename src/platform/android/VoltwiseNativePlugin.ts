@@ -7,8 +7,8 @@ import type { ChannelValue } from '../NativeChannel';
 import type { PermissionName, PermissionStatus } from '../Permissions';
 
 // The TypeScript side of the host's own plugin. Every method answers with an object (the bridge
-// carries objects only) and rejects with {code, message}. The contract for the Kotlin side is in
-// docs/android-native-plugin.md; keep the two in step.
+// carries objects only) and rejects with {code, message}. The Java side is in android/
+// (checked against this list by nativeMethods.test.ts); docs/android-native-plugin.md describes both.
 
 /** A listing or walk entry as the host sends it. */
 export interface NativeFsEntry {

@@ -92,7 +92,7 @@ function replyValue<T>(
 }
 
 /** Ranks recently used apps as background candidates and asks the host to close chosen ones. */
-export class BatteryOptimizerService {
+export class BackgroundAppsService {
   // One instance serves the quick optimization and the background-apps screen, so an app closed
   // by either stays out of both for a while. Lost when the process ends.
   private readonly recentlyClosed = new Map<string, number>();

@@ -7,7 +7,7 @@ import { createServices } from '../services/createServices';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { StubPage } from '../testing/renderInApp';
 import type { VideoPlayer } from '../ui/VideoPlayer';
-import { MyApp } from './MyApp';
+import { AppRoot } from './AppRoot';
 
 // The shell's behaviour does not depend on what its pages show; stand-ins keep state of their own.
 vi.mock('../screens/DashboardScreen', () => ({ DashboardScreen: (p: object) => stub('Home', p) }));
@@ -44,7 +44,7 @@ async function startApp(
   let view: ReturnType<typeof render> | undefined;
   await act(async () => {
     view = render(
-      <MyApp platform={platform} services={createServices(platform)} createVideoPlayer={stillVideo} />,
+      <AppRoot platform={platform} services={createServices(platform)} createVideoPlayer={stillVideo} />,
     );
   });
   return { platform, view: view as ReturnType<typeof render> };

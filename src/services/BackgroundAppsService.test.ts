@@ -4,7 +4,7 @@ import { type ChannelValue, MissingPluginException, PlatformException } from '..
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { FakeInstalledApps } from '../testing/fakes';
 import { AppService } from './AppService';
-import { BatteryOptimizerService, isSystemCritical } from './BatteryOptimizerService';
+import { BackgroundAppsService, isSystemCritical } from './BackgroundAppsService';
 import { NativeService } from './NativeService';
 
 const NOW = new Date(2024, 4, 2, 18, 0).getTime();
@@ -41,7 +41,7 @@ function setUp(stats: ChannelValue[], apps?: InstalledApp[]) {
     killBackgroundProcesses: {},
   });
   const native = new NativeService(channel);
-  const service = new BatteryOptimizerService(native, new AppService(installedApps, channel, native));
+  const service = new BackgroundAppsService(native, new AppService(installedApps, channel, native));
   return { channel, installedApps, service };
 }
 
@@ -53,7 +53,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-describe('BatteryOptimizerService', () => {
+describe('BackgroundAppsService', () => {
   describe('getBackgroundApps', () => {
     it('builds the candidate entry with its eight keys in order', async () => {
       const icon = new Uint8Array([1, 2, 3]);

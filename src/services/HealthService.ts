@@ -77,31 +77,13 @@ export function smoothedTotal(savedTotal: number, freshTotal: number): number {
  * against the last saved score. All state lives in the preference store, so every instance sees
  * the same saved score; store failures reach the caller.
  */
-export class NewHealthService {
+export class HealthService {
   /** @param preferences the loaded preference store */
   constructor(private readonly preferences: PreferenceStore) {}
 
-  /**
-   * Scores the readings and persists the result before returning it.
-   * @param _temperature device temperature in °C (does not change the score)
-   */
-  async calculateScore(
-    _temperature: number | null | undefined,
-    runningApps: number,
-    batteryLevel: number,
-    cpuUsage: number,
-    ramUsage: number,
-    storageUsage: number,
-    options: { readonly ramTotalGb?: number | null } = {},
-  ): Promise<DeviceHealthScore> {
-    const breakdown = scoreBreakdown({
-      runningApps,
-      batteryLevel,
-      cpuUsage,
-      ramUsage,
-      storageUsage,
-      ramTotalGb: options.ramTotalGb,
-    });
+  /** Scores the readings and persists the result before returning it. */
+  async calculateScore(readings: HealthReadings): Promise<DeviceHealthScore> {
+    const breakdown = scoreBreakdown(readings);
     let total = clamp(breakdown.totalScore + (await this.loadDecayedOptimizationBonus()), 0, 100);
 
     // Readings a few seconds apart jitter; blend with the recent saved score so the figure settles.

@@ -4,20 +4,26 @@ import type { PreferenceValue } from '../platform/PreferenceStore';
 import { TypedPreferenceStore } from '../platform/preferences/TypedPreferenceStore';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { localIsoString } from '../utils/dates';
-import { type HealthReadings, NewHealthService, scoreBreakdown, smoothedTotal } from './NewHealthService';
+import { type HealthReadings, HealthService, scoreBreakdown, smoothedTotal } from './HealthService';
 
 const NOW = new Date(2024, 4, 1, 14, 3, 27, 512);
 const minutesAgo = (m: number) => NOW.getTime() - m * 60_000;
 
 async function service(values: Record<string, PreferenceValue> = {}) {
   const { store, backend } = await memoryPreferences(values);
-  return { health: new NewHealthService(store), store, backend };
+  return { health: new HealthService(store), store, backend };
 }
 
 const calm: HealthReadings = { runningApps: 0, batteryLevel: 50, cpuUsage: 0, ramUsage: 0, storageUsage: 0 };
 
 // ram 100, battery 100, storage 100, cpu 35 (60 % load less 5), temp 100: 90.25, so 90.
-const NINETY: [number, number, number, number, number, number] = [30, 0, 80, 60, 0, 50];
+const NINETY: HealthReadings = {
+  runningApps: 0,
+  batteryLevel: 80,
+  cpuUsage: 60,
+  ramUsage: 0,
+  storageUsage: 50,
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -106,10 +112,17 @@ describe('HealthLevel', () => {
   });
 });
 
-describe('NewHealthService', () => {
+describe('HealthService', () => {
   it('scores the worked example and persists the total and the local time', async () => {
     const { health, backend } = await service();
-    const score = await health.calculateScore(31.4, 3, 80, 20, 50, 60, { ramTotalGb: 8 });
+    const score = await health.calculateScore({
+      runningApps: 3,
+      batteryLevel: 80,
+      cpuUsage: 20,
+      ramUsage: 50,
+      storageUsage: 60,
+      ramTotalGb: 8,
+    });
     expect(score.totalScore).toBe(88);
     expect(score.level).toBe('excellent');
     expect(score.breakdown.toMap()).toEqual({ ram: 69, battery: 100, storage: 100, cpu: 80, temp: 100 });
@@ -120,10 +133,11 @@ describe('NewHealthService', () => {
     ]);
   });
 
-  it.each([60, null])('gives the same score at a temperature of %s', async (temperature) => {
-    const [, ...rest] = NINETY;
+  it('scores without the temperature: its sub-score is always 100', async () => {
     const { health } = await service();
-    expect((await health.calculateScore(temperature, ...rest)).totalScore).toBe(90);
+    const score = await health.calculateScore(NINETY);
+    expect(score.totalScore).toBe(90);
+    expect(score.breakdown.toMap().temp).toBe(100);
   });
 
   it.each<[string, number, number]>([
@@ -135,7 +149,7 @@ describe('NewHealthService', () => {
       new_health_score: 40,
       new_health_calculated: localIsoString(new Date(minutesAgo(age))),
     });
-    const score = await health.calculateScore(...NINETY);
+    const score = await health.calculateScore(NINETY);
     expect(score.totalScore).toBe(expected);
     expect(score.level).toBe(healthLevelOf(expected));
   });
@@ -151,12 +165,12 @@ describe('NewHealthService', () => {
 
   it('blends against a saved score whose time cannot be read (taken as now)', async () => {
     const { health } = await service({ new_health_score: 40, new_health_calculated: 'yesterday' });
-    expect((await health.calculateScore(...NINETY)).totalScore).toBe(55);
+    expect((await health.calculateScore(NINETY)).totalScore).toBe(55);
   });
 
   it('adds the decayed bonus before smoothing and clamps the sum at 100', async () => {
     const { health } = await service({ new_opt_bonus: 30, new_opt_bonus_t: NOW.getTime() });
-    const score = await health.calculateScore(...NINETY);
+    const score = await health.calculateScore(NINETY);
     expect(score.totalScore).toBe(100);
   });
 
@@ -185,7 +199,7 @@ describe('NewHealthService', () => {
 
     it('reads back what calculateScore saved', async () => {
       const { health } = await service();
-      const score = await health.calculateScore(...NINETY);
+      const score = await health.calculateScore(NINETY);
       const saved = await health.loadSavedScore();
       expect([saved?.totalScore, saved?.calculatedAt]).toEqual([score.totalScore, score.calculatedAt]);
     });
@@ -226,6 +240,6 @@ describe('NewHealthService', () => {
       remove: async () => {},
     });
     await store.load();
-    await expect(new NewHealthService(store).calculateScore(...NINETY)).rejects.toThrow('disk full');
+    await expect(new HealthService(store).calculateScore(NINETY)).rejects.toThrow('disk full');
   });
 });

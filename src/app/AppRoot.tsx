@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import type { Platform } from '../platform';
 import { SettingsContext } from '../providers/contexts';
 import { DeviceProvider } from '../providers/DeviceProvider';
-import { DeviceContext } from '../providers/deviceContext';
+import { DeviceContext, useRunningDevice } from '../providers/deviceContext';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import type { Services } from '../services/createServices';
 import { AppFrame } from '../ui/AppFrame';
@@ -12,7 +12,7 @@ import { ServicesContext } from '../ui/ServicesContext';
 import type { CreateVideoPlayer } from '../ui/VideoPlayer';
 import { MainScreen } from './MainScreen';
 
-export interface MyAppProps {
+export interface AppRootProps {
   platform: Platform;
   /** The services built once over the platform (createServices). */
   services: Services;
@@ -29,7 +29,7 @@ export interface MyAppProps {
  * The root: the two shared models above the whole screen tree for as long as the app runs (the
  * tab shell below is rebuilt after the splash or onboarding; they are not), then the app.
  */
-export function MyApp({ platform, services, createVideoPlayer, settings: loadedSettings }: MyAppProps) {
+export function AppRoot({ platform, services, createVideoPlayer, settings: loadedSettings }: AppRootProps) {
   const [settings] = useState(() => loadedSettings ?? new SettingsProvider(services.settings));
   const [device] = useState(() => new DeviceProvider(services, platform.wakeLock));
   const [backStack] = useState(
@@ -37,13 +37,7 @@ export function MyApp({ platform, services, createVideoPlayer, settings: loadedS
   );
 
   useEffect(() => backStack.start(), [backStack]);
-  useEffect(
-    () => () => {
-      device.dispose();
-      settings.dispose();
-    },
-    [device, settings],
-  );
+  useRunningDevice(device);
 
   return (
     <PlatformContext.Provider value={platform}>
