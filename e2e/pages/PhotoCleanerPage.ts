@@ -1,5 +1,6 @@
 // The photo cleaner, its asset sheet and the desktop's system prompts as a user meets them.
 import type { Locator, Page } from 'playwright-core';
+import { openCleanTool } from './cleanTab';
 
 export class PhotoCleanerPage {
   constructor(readonly page: Page) {}
@@ -11,6 +12,13 @@ export class PhotoCleanerPage {
   async open(url: string): Promise<void> {
     await this.page.goto(url);
     await this.page.getByRole('heading', { level: 1 }).waitFor({ timeout: 30_000 });
+    await this.animationsDone();
+  }
+
+  /** The way in once the Clean tab's card leads here (the app itself at the host's address). */
+  async openFromCleanTab(): Promise<void> {
+    await openCleanTool(this.page, 'Photo Cleaner');
+    await this.page.getByRole('heading', { level: 1, name: 'Photo Cleaner' }).waitFor();
     await this.animationsDone();
   }
 
