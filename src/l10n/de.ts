@@ -473,6 +473,20 @@ export const de = {
   stopAppsManuallyDesc: 'Öffne die App-Info jeder App und tippe auf „Beenden erzwingen“.',
   openAppInfo: 'App-Info',
   appInfoOpenFailed: 'Die App-Info konnte nicht geöffnet werden',
+  // Photo cleaner
+  photoScanFailed: 'Der Scan konnte nicht abgeschlossen werden',
+  photoScanFailedDesc: 'An Ihrer Galerie wurde nichts geändert. Bitte starten Sie den Scan erneut.',
+  photoScanRetry: 'Erneut versuchen',
+  photosNotDeleted: 'Es wurden keine Fotos gelöscht',
+  photoDeleting: 'Fotos werden gelöscht…',
+  photoListView: 'Listenansicht',
+  photoGridView: 'Rasteransicht',
+  photoScanChecking: 'Berechtigung wird geprüft…',
+  photoScanLoading: 'Mediathek wird geladen…',
+  photoScanAnalysing: 'Dateien werden analysiert…',
+  photoScanDuplicates: 'Duplikate werden gesucht…',
+  photoScanSavings: 'Einsparung wird berechnet…',
+  photoScanDone: 'Fertig',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} Apps erfolgreich geschlossen',
   appsInstalled: '{n} Apps installiert',
@@ -500,4 +514,8 @@ export const de = {
     "WARNUNG: Wenn Sie '{text}' deinstallieren, werden alle lokalen Daten, Einstellungen und Konten der App endgültig gelöscht. Dies kann nicht rückgängig gemacht werden. Möchten Sie wirklich fortfahren?",
   minutesAgo: 'vor {n} Min.',
   scanningItem: 'Wird gescannt: {text}',
+  photoDeleteWarning:
+    'KRITISCHE WARNUNG: Dadurch werden {n} Foto(s) endgültig aus der Galerie Ihres Geräts gelöscht. Dieser Vorgang kann NICHT RÜCKGÄNGIG GEMACHT werden. Sichern Sie vorher alle wichtigen Fotos.',
+  photoFileNumber: 'Datei {n}',
+  photoSelectedCount: '{n} ausgewählt',
 } satisfies TextTable;

@@ -458,6 +458,20 @@ export const en = {
   stopAppsManuallyDesc: "Open each app's info page and tap Force stop.",
   openAppInfo: 'App info',
   appInfoOpenFailed: "The app's info page could not be opened",
+  // Photo cleaner
+  photoScanFailed: 'The scan could not finish',
+  photoScanFailedDesc: 'Nothing in your gallery was changed. Please try the scan again.',
+  photoScanRetry: 'Try Again',
+  photosNotDeleted: 'No photos were deleted',
+  photoDeleting: 'Deleting photos…',
+  photoListView: 'List view',
+  photoGridView: 'Grid view',
+  photoScanChecking: 'Checking permission…',
+  photoScanLoading: 'Loading media library…',
+  photoScanAnalysing: 'Analysing files…',
+  photoScanDuplicates: 'Finding duplicates…',
+  photoScanSavings: 'Calculating savings…',
+  photoScanDone: 'Done',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} apps successfully closed',
   appsInstalled: '{n} apps installed',
@@ -485,4 +499,8 @@ export const en = {
     "WARNING: Uninstalling '{text}' will permanently delete all of its local data, settings, and accounts. This action cannot be undone. Are you sure you want to proceed?",
   minutesAgo: '{n} min ago',
   scanningItem: 'Scanning: {text}',
+  photoDeleteWarning:
+    'CRITICAL WARNING: This will permanently delete {n} photo(s) from your device gallery. This action CANNOT BE UNDONE. Make sure you have backed up any important photos.',
+  photoFileNumber: 'File {n}',
+  photoSelectedCount: '{n} selected',
 } as const;

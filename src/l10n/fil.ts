@@ -478,6 +478,20 @@ export const fil = {
   stopAppsManuallyDesc: 'Buksan ang page ng impormasyon ng bawat app at i-tap ang Force stop.',
   openAppInfo: 'Impormasyon ng app',
   appInfoOpenFailed: 'Hindi mabuksan ang page ng impormasyon ng app',
+  // Photo cleaner
+  photoScanFailed: 'Hindi natapos ang pag-scan',
+  photoScanFailedDesc: 'Walang binago sa iyong gallery. Pakisubukang i-scan muli.',
+  photoScanRetry: 'Subukan Muli',
+  photosNotDeleted: 'Walang larawang nabura',
+  photoDeleting: 'Binubura ang mga larawan…',
+  photoListView: 'Listahan',
+  photoGridView: 'Grid',
+  photoScanChecking: 'Sinusuri ang pahintulot…',
+  photoScanLoading: 'Nilo-load ang media library…',
+  photoScanAnalysing: 'Sinusuri ang mga file…',
+  photoScanDuplicates: 'Hinahanap ang mga duplicate…',
+  photoScanSavings: 'Kinukuwenta ang matitipid…',
+  photoScanDone: 'Tapos na',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: 'Matagumpay na naisara ang {n} app',
   appsInstalled: '{n} app ang naka-install',
@@ -505,4 +519,8 @@ export const fil = {
     "BABALA: Ang pag-uninstall sa '{text}' ay permanenteng magbubura ng lahat ng lokal na data, setting, at account nito. Hindi na ito maibabalik. Sigurado ka bang gusto mong magpatuloy?",
   minutesAgo: '{n} minuto ang nakalipas',
   scanningItem: 'Ini-scan: {text}',
+  photoDeleteWarning:
+    'MABIGAT NA BABALA: Permanenteng buburahin nito ang {n} larawan mula sa gallery ng iyong device. HINDI NA ITO MAIBABALIK. Tiyaking naka-back up ang mahahalagang larawan.',
+  photoFileNumber: 'Talaksan {n}',
+  photoSelectedCount: '{n} ang napili',
 } satisfies TextTable;

@@ -456,6 +456,20 @@ export const hi = {
   stopAppsManuallyDesc: 'हर ऐप का जानकारी पेज खोलें और "फ़ोर्स स्टॉप" पर टैप करें।',
   openAppInfo: 'ऐप जानकारी',
   appInfoOpenFailed: 'ऐप का जानकारी पेज नहीं खुल सका',
+  // Photo cleaner
+  photoScanFailed: 'स्कैन पूरा नहीं हो सका',
+  photoScanFailedDesc: 'आपकी गैलरी में कुछ भी नहीं बदला गया। कृपया फिर से स्कैन करें।',
+  photoScanRetry: 'फिर से कोशिश करें',
+  photosNotDeleted: 'कोई फ़ोटो नहीं मिटाई गई',
+  photoDeleting: 'फ़ोटो मिटाई जा रही हैं…',
+  photoListView: 'सूची व्यू',
+  photoGridView: 'ग्रिड व्यू',
+  photoScanChecking: 'अनुमति जांची जा रही है…',
+  photoScanLoading: 'मीडिया लाइब्रेरी लोड हो रही है…',
+  photoScanAnalysing: 'फ़ाइलों का विश्लेषण हो रहा है…',
+  photoScanDuplicates: 'डुप्लिकेट ढूंढे जा रहे हैं…',
+  photoScanSavings: 'बचत का हिसाब लगाया जा रहा है…',
+  photoScanDone: 'पूरा हुआ',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} ऐप सफलतापूर्वक बंद किए गए',
   appsInstalled: '{n} ऐप इंस्टॉल हैं',
@@ -483,4 +497,8 @@ export const hi = {
     "चेतावनी: '{text}' को अनइंस्टॉल करने से उसका सारा स्थानीय डेटा, सेटिंग्स और खाते हमेशा के लिए मिट जाएँगे। यह कार्रवाई पूर्ववत नहीं की जा सकती। क्या आप वाकई आगे बढ़ना चाहते हैं?",
   minutesAgo: '{n} मिनट पहले',
   scanningItem: 'स्कैन हो रहा है: {text}',
+  photoDeleteWarning:
+    'गंभीर चेतावनी: इससे आपके डिवाइस की गैलरी से {n} फ़ोटो हमेशा के लिए मिट जाएंगी। इस कार्रवाई को वापस नहीं लिया जा सकता। पक्का करें कि आपने सभी ज़रूरी फ़ोटो का बैकअप ले लिया है।',
+  photoFileNumber: 'फ़ाइल {n}',
+  photoSelectedCount: '{n} चुनी गईं',
 } satisfies TextTable;

@@ -466,6 +466,20 @@ export const tr = {
   stopAppsManuallyDesc: "Her uygulamanın bilgi sayfasını açıp Durmaya zorla'ya dokunun.",
   openAppInfo: 'Uygulama bilgisi',
   appInfoOpenFailed: 'Uygulama bilgi sayfası açılamadı',
+  // Photo cleaner
+  photoScanFailed: 'Tarama tamamlanamadı',
+  photoScanFailedDesc: 'Galerinizde hiçbir şey değiştirilmedi. Lütfen taramayı yeniden deneyin.',
+  photoScanRetry: 'Tekrar Dene',
+  photosNotDeleted: 'Hiçbir fotoğraf silinmedi',
+  photoDeleting: 'Fotoğraflar siliniyor…',
+  photoListView: 'Liste görünümü',
+  photoGridView: 'Izgara görünümü',
+  photoScanChecking: 'İzin kontrol ediliyor…',
+  photoScanLoading: 'Medya kitaplığı yükleniyor…',
+  photoScanAnalysing: 'Dosyalar analiz ediliyor…',
+  photoScanDuplicates: 'Kopyalar aranıyor…',
+  photoScanSavings: 'Kazanç hesaplanıyor…',
+  photoScanDone: 'Bitti',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} uygulama başarıyla kapatıldı',
   appsInstalled: '{n} uygulama yüklü',
@@ -493,4 +507,8 @@ export const tr = {
     "UYARI: '{text}' uygulamasını kaldırmak tüm yerel verilerini, ayarlarını ve hesaplarını kalıcı olarak silecektir. Bu işlem geri alınamaz. Devam etmek istediğinizden emin misiniz?",
   minutesAgo: '{n} dk önce',
   scanningItem: 'Taranıyor: {text}',
+  photoDeleteWarning:
+    'KRİTİK UYARI: Bu işlem cihaz galerinizden {n} fotoğrafı kalıcı olarak silecek. Bu işlem GERİ ALINAMAZ. Önemli fotoğraflarınızı yedeklediğinizden emin olun.',
+  photoFileNumber: 'Dosya {n}',
+  photoSelectedCount: '{n} seçili',
 } satisfies TextTable;

@@ -466,6 +466,20 @@ export const ur = {
   stopAppsManuallyDesc: 'ہر ایپ کی معلومات کا صفحہ کھولیں اور "زبردستی روکیں" پر ٹیپ کریں۔',
   openAppInfo: 'ایپ کی معلومات',
   appInfoOpenFailed: 'ایپ کی معلومات کا صفحہ نہیں کھل سکا',
+  // Photo cleaner
+  photoScanFailed: 'اسکین مکمل نہیں ہو سکا',
+  photoScanFailedDesc: 'آپ کی گیلری میں کچھ بھی تبدیل نہیں ہوا۔ براہ کرم دوبارہ اسکین کریں۔',
+  photoScanRetry: 'دوبارہ کوشش کریں',
+  photosNotDeleted: 'کوئی تصویر حذف نہیں ہوئی',
+  photoDeleting: 'تصاویر حذف ہو رہی ہیں…',
+  photoListView: 'فہرست کا منظر',
+  photoGridView: 'گرڈ کا منظر',
+  photoScanChecking: 'اجازت چیک ہو رہی ہے…',
+  photoScanLoading: 'میڈیا لائبریری لوڈ ہو رہی ہے…',
+  photoScanAnalysing: 'فائلوں کا تجزیہ ہو رہا ہے…',
+  photoScanDuplicates: 'ڈپلیکیٹ تلاش کیے جا رہے ہیں…',
+  photoScanSavings: 'بچت کا حساب لگایا جا رہا ہے…',
+  photoScanDone: 'مکمل',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} ایپس کامیابی سے بند ہو گئیں',
   appsInstalled: '{n} ایپس انسٹال ہیں',
@@ -493,4 +507,8 @@ export const ur = {
     "انتباہ: '{text}' کو ان انسٹال کرنے سے اس کا تمام مقامی ڈیٹا، ترتیبات اور اکاؤنٹس مستقل طور پر حذف ہو جائیں گے۔ یہ عمل واپس نہیں ہو سکتا۔ کیا آپ واقعی آگے بڑھنا چاہتے ہیں؟",
   minutesAgo: '{n} منٹ پہلے',
   scanningItem: 'اسکین ہو رہا ہے: {text}',
+  photoDeleteWarning:
+    'سنگین انتباہ: اس سے آپ کے آلے کی گیلری سے {n} تصویر/تصاویر ہمیشہ کے لیے حذف ہو جائیں گی۔ یہ عمل واپس نہیں لیا جا سکتا۔ یقینی بنائیں کہ آپ نے تمام اہم تصاویر کا بیک اپ لے لیا ہے۔',
+  photoFileNumber: 'فائل {n}',
+  photoSelectedCount: '{n} منتخب',
 } satisfies TextTable;
