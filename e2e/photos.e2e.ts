@@ -1,14 +1,25 @@
 // The photo cleaner over the desktop host: media access through the simulated prompt, a scan of
 // the seeded gallery, each category's sheet, and two identical copies deleted through the system
 // prompt, checked on disk.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningHost, startHost } from '../host/startHost';
+import { dataLayout } from '../host/paths';
+import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
+import { loadAppLocalizations } from '../src/l10n';
+import { localDateKey } from '../src/utils/dates';
 import { launchPhone, type PhoneBrowser } from './browser';
 import { PhotoCleanerPage } from './pages/PhotoCleanerPage';
 
@@ -45,21 +56,31 @@ async function post(path: string, body: unknown): Promise<void> {
   expect(response.ok).toBe(true);
 }
 
+/** The app at its Clean tab's photo card, the start-up's notification prompt answered yes. */
+async function openPhotos(title?: string): Promise<void> {
+  await post('/api/test/prompts/auto', { allow: true });
+  await photos.open(host.url, title);
+  await post('/api/test/prompts/auto', { allow: null });
+}
+
 const setPreference = (key: string, value: unknown) =>
   post('/api/prefs/set', { key, value: JSON.stringify(value) });
 
 beforeAll(async () => {
   temp = mkdtempSync(join(tmpdir(), 'voltwise-photos-'));
   const appDir = join(temp, 'app');
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'photoProbe'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: appDir, emptyOutDir: true },
-  });
-  host = await startHost({ dataDir: join(temp, 'data'), testMode: true, appDir, log: () => {} });
+  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  const dataDir = join(temp, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  // A returning user: straight to the tabs, no onboarding or splash.
+  writeFileSync(
+    dataLayout(dataDir).preferences,
+    JSON.stringify({
+      onboarding_shown_v500: 'true',
+      splash_last_shown: JSON.stringify(localDateKey(new Date())),
+    }),
+  );
+  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
   // The three identical copies share one time; one of them is made the newest, the one to keep.
   const later = new Date(Date.UTC(2024, 4, 10, 13, 0, 0));
   utimesSync(join(host.storageDir, KEPT), later, later);
@@ -77,7 +98,7 @@ afterAll(async () => {
 
 describe('the photo cleaner journey', () => {
   it('scans the seeded gallery after access is granted through the system prompt', async () => {
-    await photos.open(host.url);
+    await openPhotos();
     await page.screenshot({ path: join(SHOTS, 'initial-en-light.png') });
     await photos.button('START SCAN').click();
     await photos.answerPrompt(/access photos and videos/, true);
@@ -144,7 +165,7 @@ describe('the photo cleaner journey', () => {
       await page.setViewportSize({ width, height: 800 });
       await setPreference('language', language);
       await setPreference('darkMode', dark);
-      await photos.open(host.url);
+      await openPhotos((await loadAppLocalizations(language)).photoCleaner);
       await page.locator('.vw-photos__button').click();
       await photos.waitForResults(done);
       const name = `${language}-${dark ? 'dark' : 'light'}-${width}`;

@@ -5,20 +5,12 @@ import { openCleanTool } from './cleanTab';
 export class PhotoCleanerPage {
   constructor(readonly page: Page) {}
 
-  /**
-   * Reaches the screen. The Clean tab's card does not lead here yet, so the journey's page (the
-   * app frame with this screen pushed) opens it; once the card is live this becomes a tap on it.
-   */
-  async open(url: string): Promise<void> {
+  /** Opens the app at url and the photo cleaner from the Clean tab's card (title in the user's language). */
+  async open(url: string, title = 'Photo Cleaner'): Promise<void> {
     await this.page.goto(url);
-    await this.page.getByRole('heading', { level: 1 }).waitFor({ timeout: 30_000 });
-    await this.animationsDone();
-  }
-
-  /** The way in once the Clean tab's card leads here (the app itself at the host's address). */
-  async openFromCleanTab(): Promise<void> {
-    await openCleanTool(this.page, 'Photo Cleaner');
-    await this.page.getByRole('heading', { level: 1, name: 'Photo Cleaner' }).waitFor();
+    await this.page.getByRole('tablist').waitFor({ timeout: 30_000 });
+    await openCleanTool(this.page, title);
+    await this.page.getByRole('heading', { level: 1, name: title }).waitFor();
     await this.animationsDone();
   }
 

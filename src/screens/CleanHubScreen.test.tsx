@@ -176,11 +176,11 @@ describe('the Clean tab’s cards', () => {
     expect(badge(name)?.textContent).toContain(`+${amount} P`);
   });
 
-  it('shows the storage tools without a screen yet as disabled, the photo cleaner without a badge', async () => {
+  it('opens every tool from its card, the photo cleaner without a badge', async () => {
     await openHub();
     const disabled = (name: RegExp) => (screen.getByRole('button', { name }) as HTMLButtonElement).disabled;
-    expect(disabled(/^Photo Cleaner/)).toBe(true);
     for (const name of [
+      /^Photo Cleaner/,
       /^APK Files/,
       /^Duplicate Files/,
       /^Unused Apps/,

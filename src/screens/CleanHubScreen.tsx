@@ -25,6 +25,7 @@ import { BloatwareScreen } from './cleanerTools/BloatwareScreen';
 import { DuplicateFilesScreen } from './cleanerTools/DuplicateFilesScreen';
 import { DeepOptimizationPanel } from './DeepOptimizationPanel';
 import { deepStepTexts, runDeepOptimization } from './deepOptimization';
+import { PhotoCleanerScreen } from './PhotoCleanerScreen';
 import { StorageMapScreen } from './StorageMapScreen';
 import { SystemCleanerScreen } from './SystemCleanerScreen';
 import { ensureStorageAccess } from './storageAccess';
@@ -54,6 +55,7 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.photoCleanerSubtitle,
     icon: 'photo_library',
     color: palette.pink,
+    page: (pop) => <PhotoCleanerScreen onBack={() => pop()} />,
   },
   {
     id: 'apkFiles',

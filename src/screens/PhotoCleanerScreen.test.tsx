@@ -102,7 +102,7 @@ describe('the photo cleaner', () => {
     expect(platform.mediaLibrary.items).toHaveLength(3);
   });
 
-  it('awards points and shows the freed size only after a real deletion', async () => {
+  it('shows the freed size after a real deletion, and awards nothing for photos', async () => {
     const { platform, services } = await open(screenshots(2));
     await scan();
     await deleteAll(await openCategory('Screenshots'));
@@ -112,7 +112,7 @@ describe('the photo cleaner', () => {
       ),
     );
     expect(platform.mediaLibrary.items).toHaveLength(0);
-    expect(await services.gamification.getTotalPoints()).toBe(5);
+    expect(await services.gamification.getTotalPoints()).toBe(0);
     await waitFor(() =>
       expect(document.querySelector('.vw-photos__freed')?.textContent).toBe(
         'check_circle0.4 MB freed this session',

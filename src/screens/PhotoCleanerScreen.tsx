@@ -54,7 +54,7 @@ export function PhotoCleanerScreen({ onBack }: PhotoCleanerScreenProps) {
   const t = useL10n();
   const platformTexts = usePlatformTexts();
   const ui = useAppUi();
-  const { photos, gamification } = useServices();
+  const { photos } = useServices();
   const signal = useScreenSignal();
   const [view, setView] = useState<ScanView>(INITIAL);
   const [freedMB, setFreedMB] = useState(0);
@@ -130,7 +130,7 @@ export function PhotoCleanerScreen({ onBack }: PhotoCleanerScreenProps) {
         label: t[category.title] as string,
       });
       if (!chosen || signal.aborted) return;
-      const outcome = await deletePhotos({ ui, t, photos, gamification, signal }, chosen);
+      const outcome = await deletePhotos({ ui, t, photos, signal }, chosen);
       if (!outcome || signal.aborted) return;
       setFreedMB((total) => total + outcome.freedMB);
       const message = deletionMessage(t, outcome);

@@ -1,21 +1,15 @@
 import { type AppLocalizations, textDirection } from '../../l10n';
 import type { MediaAsset } from '../../platform/MediaLibrary';
-import type { GamificationService } from '../../services/GamificationService';
 import type { PhotoDeleteResult, PhotoService } from '../../services/PhotoService';
 import type { AppUi } from '../../ui/AppUi';
-import { debugLog, errorText } from '../../utils/log';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { ProgressDialog } from '../../widgets/ProgressDialog';
 import { photoSizeText } from './photoFormat';
-
-/** What a deletion that removed anything earns. */
-export const PHOTO_CLEAN_AWARD = { action: 'clean_photos', amount: 5 } as const;
 
 export interface DeleteContext {
   readonly ui: AppUi;
   readonly t: AppLocalizations;
   readonly photos: Pick<PhotoService, 'deleteAssets'>;
-  readonly gamification: Pick<GamificationService, 'awardPoints'>;
   /** Aborts when the screen goes away. */
   readonly signal: AbortSignal;
 }
@@ -23,10 +17,10 @@ export interface DeleteContext {
 /**
  * Asks, then deletes the chosen assets under a dialog nothing closes (the system may ask the
  * user too). Null when nothing was asked of the system: an empty choice, a no, or the screen gone.
- * Points only for a deletion that removed something.
+ * Photo cleaning earns no points.
  */
 export async function deletePhotos(
-  { ui, t, photos, gamification, signal }: DeleteContext,
+  { ui, t, photos, signal }: DeleteContext,
   chosen: readonly MediaAsset[],
 ): Promise<PhotoDeleteResult | null> {
   if (chosen.length === 0) return null;
@@ -36,17 +30,7 @@ export async function deletePhotos(
     confirmLabel: t.delete,
   });
   if (!yes || signal.aborted) return null;
-  const outcome = await ProgressDialog.run(ui, { message: t.photoDeleting }, () =>
-    photos.deleteAssets(chosen),
-  );
-  if (outcome.deletedCount > 0) {
-    try {
-      await gamification.awardPoints(PHOTO_CLEAN_AWARD.action, PHOTO_CLEAN_AWARD.amount);
-    } catch (error) {
-      debugLog(`Failed to award points: '${errorText(error)}'`);
-    }
-  }
-  return outcome;
+  return ProgressDialog.run(ui, { message: t.photoDeleting }, () => photos.deleteAssets(chosen));
 }
 
 /** The snack bar after a deletion: a success only when something went. */
