@@ -10,6 +10,9 @@ export const numberMessages = [
   'resultBatteryGain',
 ] as const;
 export const textMessages = [
+  'appNotUninstalled',
+  'appUninstallFailed',
+  'appUninstalled',
   'highConsumptionAppsTargeted',
   'nextLevelIn',
   'purchaseSuccessful',

@@ -230,6 +230,14 @@ export const de = {
   tabClean: 'Bereinigen',
   tabHome: 'Start',
   tabTips: 'Tipps',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'Nutzungsstatistik',
+  sortApps: 'Sortieren',
+  sortAscending: 'Aufsteigend',
+  sortDescending: 'Absteigend',
+  usedToday: 'heute genutzt',
+  sizeNotAvailable: 'Größe nicht verfügbar',
+  appSettingsFailed: 'Die Systemseite der App konnte nicht geöffnet werden',
   // Health levels (dashboard hero card)
   healthExcellent: 'Ausgezeichnet',
   healthFair: 'Mäßig',
@@ -441,4 +449,7 @@ export const de = {
   resultAppsClosed: '{n} Apps geschlossen',
   resultBatteryGain: '+{n} Min. Akkulaufzeit',
   resultCacheCleaned: '{text} MB Cache bereinigt',
+  appUninstalled: '{text} deinstalliert',
+  appNotUninstalled: '{text} wurde nicht deinstalliert',
+  appUninstallFailed: '{text} konnte nicht deinstalliert werden',
 } satisfies TextTable;

@@ -221,6 +221,14 @@ export const en = {
   tabClean: 'Clean',
   tabHome: 'Home',
   tabTips: 'Tips',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'Usage Stats',
+  sortApps: 'Sort',
+  sortAscending: 'Ascending',
+  sortDescending: 'Descending',
+  usedToday: 'used today',
+  sizeNotAvailable: 'Size not available',
+  appSettingsFailed: "Could not open the app's system page",
   // Health levels (dashboard hero card)
   healthExcellent: 'Excellent',
   healthFair: 'Fair',
@@ -431,4 +439,7 @@ export const en = {
   resultAppsClosed: '{n} apps closed',
   resultBatteryGain: '+{n} min battery life',
   resultCacheCleaned: '{text} MB cache cleaned',
+  appUninstalled: '{text} uninstalled',
+  appNotUninstalled: '{text} was not uninstalled',
+  appUninstallFailed: 'Could not uninstall {text}',
 } as const;

@@ -235,6 +235,14 @@ export const fil = {
   tabClean: 'Linisin',
   tabHome: 'Tahanan',
   tabTips: 'Mga Tip',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'Estadistika ng Paggamit',
+  sortApps: 'Ayusin',
+  sortAscending: 'Pataas',
+  sortDescending: 'Pababa',
+  usedToday: 'nagamit ngayon',
+  sizeNotAvailable: 'Hindi alam ang laki',
+  appSettingsFailed: 'Hindi mabuksan ang system page ng app',
   // Health levels (dashboard hero card)
   healthExcellent: 'Napakahusay',
   healthFair: 'Katamtaman',
@@ -448,4 +456,7 @@ export const fil = {
   resultAppsClosed: 'Naisara ang {n} app',
   resultBatteryGain: '+{n} minuto ng buhay ng baterya',
   resultCacheCleaned: 'Nalinis ang {text} MB na cache',
+  appUninstalled: 'Na-uninstall ang {text}',
+  appNotUninstalled: 'Hindi na-uninstall ang {text}',
+  appUninstallFailed: 'Hindi ma-uninstall ang {text}',
 } satisfies TextTable;

@@ -221,6 +221,14 @@ export const hi = {
   tabClean: 'सफ़ाई',
   tabHome: 'होम',
   tabTips: 'सुझाव',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'उपयोग आँकड़े',
+  sortApps: 'क्रमबद्ध करें',
+  sortAscending: 'आरोही',
+  sortDescending: 'अवरोही',
+  usedToday: 'आज उपयोग किया',
+  sizeNotAvailable: 'आकार उपलब्ध नहीं',
+  appSettingsFailed: 'ऐप का सिस्टम पेज नहीं खुल सका',
   // Health levels (dashboard hero card)
   healthExcellent: 'बेहतरीन',
   healthFair: 'ठीक-ठाक',
@@ -429,4 +437,7 @@ export const hi = {
   resultAppsClosed: '{n} ऐप बंद किए गए',
   resultBatteryGain: '+{n} मिनट बैटरी लाइफ़',
   resultCacheCleaned: '{text} MB कैश साफ़ किया गया',
+  appUninstalled: '{text} अनइंस्टॉल हो गया',
+  appNotUninstalled: '{text} अनइंस्टॉल नहीं हुआ',
+  appUninstallFailed: '{text} को अनइंस्टॉल नहीं किया जा सका',
 } satisfies TextTable;

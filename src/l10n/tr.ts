@@ -228,6 +228,14 @@ export const tr = {
   tabClean: 'Temizlik',
   tabHome: 'Ana Sayfa',
   tabTips: 'İpuçları',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'Kullanım İstatistikleri',
+  sortApps: 'Sırala',
+  sortAscending: 'Artan',
+  sortDescending: 'Azalan',
+  usedToday: 'bugün kullanıldı',
+  sizeNotAvailable: 'Boyut bilinmiyor',
+  appSettingsFailed: 'Uygulamanın sistem sayfası açılamadı',
   // Health levels (dashboard hero card)
   healthExcellent: 'Mükemmel',
   healthFair: 'Orta',
@@ -438,4 +446,7 @@ export const tr = {
   resultAppsClosed: '{n} uygulama kapatıldı',
   resultBatteryGain: '+{n} dk pil ömrü',
   resultCacheCleaned: '{text} MB önbellek temizlendi',
+  appUninstalled: '{text} kaldırıldı',
+  appNotUninstalled: '{text} kaldırılmadı',
+  appUninstallFailed: '{text} kaldırılamadı',
 } satisfies TextTable;

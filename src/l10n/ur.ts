@@ -227,6 +227,14 @@ export const ur = {
   tabClean: 'صفائی',
   tabHome: 'ہوم',
   tabTips: 'تجاویز',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'استعمال کے اعداد و شمار',
+  sortApps: 'ترتیب دیں',
+  sortAscending: 'صعودی',
+  sortDescending: 'نزولی',
+  usedToday: 'آج استعمال ہوا',
+  sizeNotAvailable: 'سائز دستیاب نہیں',
+  appSettingsFailed: 'ایپ کا سسٹم صفحہ نہیں کھل سکا',
   // Health levels (dashboard hero card)
   healthExcellent: 'بہترین',
   healthFair: 'مناسب',
@@ -438,4 +446,7 @@ export const ur = {
   resultAppsClosed: '{n} ایپس بند ہوئیں',
   resultBatteryGain: '+{n} منٹ بیٹری لائف',
   resultCacheCleaned: '{text} MB کیشے صاف ہوا',
+  appUninstalled: '{text} ان انسٹال ہو گئی',
+  appNotUninstalled: '{text} ان انسٹال نہیں ہوئی',
+  appUninstallFailed: '{text} کو ان انسٹال نہیں کیا جا سکا',
 } satisfies TextTable;

@@ -1,0 +1,258 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppInfo } from '../models/AppInfo';
+import { LoadingState } from '../models/DeviceStats';
+import { ChangeNotifier } from '../providers/ChangeNotifier';
+import type { FakePlatform } from '../testing/fakePlatform';
+import { renderInApp } from '../testing/renderInApp';
+import { AppManagerScreen, UNINSTALL_REFRESH_MS } from './AppManagerScreen';
+
+const app = (name: string, packageName: string, fields: Partial<AppInfo> = {}) =>
+  new AppInfo({
+    name,
+    version: '1.0',
+    size: '10.0 MB',
+    cacheSize: '0 MB',
+    icon: null,
+    todayUsage: 'N/A',
+    lastUsed: 'Unknown',
+    packageName,
+    ...fields,
+  });
+
+/** The device model as the app manager reads it: its list, its state and its refresh. */
+class StandInDevice extends ChangeNotifier {
+  loadingState: LoadingState = LoadingState.idle;
+  refreshes = 0;
+  constructor(
+    public installedApps: readonly AppInfo[],
+    /** What a refresh loads; the same apps unless told. */
+    public onRefresh: () => readonly AppInfo[] = () => this.installedApps,
+  ) {
+    super();
+  }
+  async refreshData(): Promise<void> {
+    this.refreshes += 1;
+    this.installedApps = [...this.onRefresh()];
+    this.notifyListeners();
+  }
+}
+
+async function showApps(apps: readonly AppInfo[], arrange: (p: FakePlatform) => void = () => {}) {
+  const device = new StandInDevice(apps);
+  const h = await renderInApp(
+    ({ platform }) => {
+      platform.installedApps.apps = apps.map((a) => ({
+        name: a.name,
+        packageName: a.packageName,
+        versionName: a.version,
+        icon: null,
+      }));
+      arrange(platform);
+      return <AppManagerScreen />;
+    },
+    { device },
+  );
+  // Let the banners report their load.
+  await act(async () => {});
+  return { ...h, device };
+}
+
+const items = () => [...document.querySelectorAll('.vw-apps__list > li:not(.vw-apps__more)')];
+const kinds = () =>
+  items().map((li) =>
+    li.classList.contains('vw-apps__ad')
+      ? 'ad'
+      : li.querySelector('[data-testid="storage-map-card"]')
+        ? 'map'
+        : 'app',
+  );
+const cards = () => screen.getAllByRole('article');
+const order = () => cards().map((c) => c.dataset.package);
+const cardOf = (packageName: string) => cards().find((c) => c.dataset.package === packageName)!;
+
+async function pickSort(label: string) {
+  fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
+  await act(async () => {
+    fireEvent.click(screen.getByRole('menuitemradio', { name: new RegExp(`^${label}`) }));
+  });
+}
+
+async function answerDialog(button: 'Uninstall' | 'Cancel') {
+  const dialog = screen.getByRole('dialog');
+  await act(async () => {
+    fireEvent.click(within(dialog).getByRole('button', { name: button.toUpperCase() }));
+  });
+}
+
+const ten = Array.from({ length: 10 }, (_, i) => app(`App ${i}`, `com.example.app${i}`));
+
+describe('AppManagerScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('lists 10 apps as 13 items: the storage card, five apps, an ad, five apps, an ad', async () => {
+    const h = await showApps(ten);
+    expect(kinds()).toEqual(['map', ...Array(5).fill('app'), 'ad', ...Array(5).fill('app'), 'ad']);
+    expect(screen.getByRole('heading', { name: 'Apps' })).toBeTruthy();
+    expect(screen.getByText('10 apps installed')).toBeTruthy();
+    expect(within(cardOf('com.example.app6')).getByText('#7')).toBeTruthy();
+    expect(h.platform.ads.banners).toHaveLength(2);
+    expect(document.querySelectorAll('.vw-apps__ad .vw-ad-banner--loaded')).toHaveLength(2);
+  });
+
+  it('leaves the advertisement cards empty where the platform has no inline banners', async () => {
+    const h = await showApps(ten, (p) => {
+      p.ads.placements = ['shell'];
+    });
+    expect(kinds().filter((k) => k === 'ad')).toHaveLength(2);
+    expect(h.platform.ads.banners).toHaveLength(0);
+    expect(items().filter((li) => li.classList.contains('vw-apps__ad') && li.childElementCount > 0)).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    [
+      'App Size',
+      [
+        app('Mid', 'p.mid', { size: '900.0 MB' }),
+        app('None', 'p.none', { size: 'N/A' }),
+        app('Big', 'p.big', { size: '1.2 GB' }),
+      ],
+      ['p.big', 'p.mid', 'p.none'],
+      ['p.mid', 'p.big', 'p.none'],
+    ],
+    [
+      'Usage Today',
+      [
+        app('A', 'p.45m', { todayUsage: '45m' }),
+        app('B', 'p.na', { todayUsage: 'N/A' }),
+        app('C', 'p.135m', { todayUsage: '2h 15m' }),
+        app('D', 'p.120m', { todayUsage: '2h 0m' }),
+      ],
+      ['p.135m', 'p.120m', 'p.45m', 'p.na'],
+      ['p.na', 'p.45m', 'p.120m', 'p.135m'],
+    ],
+    [
+      'Last Used',
+      [
+        app('A', 'p.day', { lastUsed: '1 days ago' }),
+        app('B', 'p.unknown', { lastUsed: 'Unknown' }),
+        app('C', 'p.min', { lastUsed: '5 minutes ago' }),
+        app('D', 'p.hour', { lastUsed: '3 hours ago' }),
+      ],
+      ['p.day', 'p.hour', 'p.min', 'p.unknown'],
+      ['p.min', 'p.hour', 'p.day', 'p.unknown'],
+    ],
+  ])(
+    'sorts by %s, descending first, and flips the direction when chosen again',
+    async (label, apps, desc, asc) => {
+      await showApps(apps);
+      await pickSort(label);
+      expect(order()).toEqual(desc);
+      fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
+      const current = screen.getByRole('menuitemradio', { checked: true });
+      expect(current.textContent).toContain(label);
+      expect(within(current).getByRole('img', { name: 'Descending' })).toBeTruthy();
+      await act(async () => {
+        fireEvent.click(current);
+      });
+      expect(order()).toEqual(asc);
+      expect(screen.queryByRole('menu')).toBeNull();
+    },
+  );
+
+  it('sorts by name in the language’s collation, and starts ascending', async () => {
+    await showApps([app('b app', 'p.b'), app('Äpfel', 'p.ae'), app('App 10', 'p.10'), app('App 9', 'p.9')]);
+    expect(order()).toEqual(['p.ae', 'p.9', 'p.10', 'p.b']);
+    await pickSort('Model');
+    expect(order()).toEqual(['p.b', 'p.10', 'p.9', 'p.ae']);
+  });
+
+  const twins = [app('Notes', 'org.first.notes'), app('Notes', 'org.second.notes'), app('Maps', 'org.maps')];
+
+  it('opens the system page of the tapped card, not of the first app of that name', async () => {
+    const h = await showApps(twins);
+    await act(async () => {
+      fireEvent.click(within(cardOf('org.second.notes')).getByRole('button', { name: 'Notes' }));
+    });
+    expect(h.platform.installedApps.script.calls).toContainEqual({
+      method: 'openSettings',
+      args: ['org.second.notes'],
+    });
+  });
+
+  it('uninstalls the tapped one of two apps of the same name, keeps the other, and refreshes 5 s later', async () => {
+    const h = await showApps(twins);
+    h.device.onRefresh = () => twins.filter((a) => a.packageName !== 'org.second.notes');
+    fireEvent.click(within(cardOf('org.second.notes')).getByRole('button', { name: 'Uninstall' }));
+    // The dialog names the package, which tells the two apart.
+    expect(within(screen.getByRole('dialog')).getByText('org.second.notes')).toBeTruthy();
+    await answerDialog('Uninstall');
+    expect(h.platform.installedApps.script.calls.filter((c) => c.method === 'uninstall')).toEqual([
+      { method: 'uninstall', args: ['org.second.notes'] },
+    ]);
+    expect(order()).toEqual(['org.maps', 'org.first.notes']);
+    expect(screen.getByRole('status').textContent).toContain('Notes uninstalled');
+    expect(h.device.refreshes).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(UNINSTALL_REFRESH_MS));
+    expect(h.device.refreshes).toBe(1);
+    expect(order()).toEqual(['org.maps', 'org.first.notes']);
+  });
+
+  it('keeps the list as it was when the user cancels the system uninstall', async () => {
+    const h = await showApps(twins, (p) => {
+      p.installedApps.uninstallAnswer = false;
+    });
+    const before = order();
+    fireEvent.click(within(cardOf('org.first.notes')).getByRole('button', { name: 'Uninstall' }));
+    await answerDialog('Uninstall');
+    expect(order()).toEqual(before);
+    expect(screen.getByRole('status').textContent).toContain('Notes was not uninstalled');
+  });
+
+  it('does nothing when the dialog is cancelled', async () => {
+    const h = await showApps(twins);
+    fireEvent.click(within(cardOf('org.maps')).getByRole('button', { name: 'Uninstall' }));
+    await answerDialog('Cancel');
+    expect(h.platform.installedApps.script.calls.filter((c) => c.method === 'uninstall')).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(UNINSTALL_REFRESH_MS));
+    expect(h.device.refreshes).toBe(0);
+    expect(order()).toEqual(['org.maps', 'org.first.notes', 'org.second.notes']);
+  });
+
+  it('says so when the uninstall could not start, and keeps the app', async () => {
+    const h = await showApps(twins, (p) => {
+      p.installedApps.script.fail('uninstall', new Error('no installer'));
+    });
+    fireEvent.click(within(cardOf('org.maps')).getByRole('button', { name: 'Uninstall' }));
+    await answerDialog('Uninstall');
+    expect(screen.getByRole('status').textContent).toContain('Could not uninstall Maps');
+    expect(order()).toContain('org.maps');
+    expect(h.device.refreshes).toBe(0);
+  });
+
+  it('refreshes on every return to the foreground, but never during an optimization', async () => {
+    const h = await showApps(twins);
+    act(() => h.platform.lifecycle.resume());
+    expect(h.device.refreshes).toBe(1);
+    h.device.loadingState = LoadingState.cleaning;
+    act(() => h.platform.lifecycle.resume());
+    expect(h.device.refreshes).toBe(1);
+  });
+
+  it('shows the new list after a refresh, and 0 apps with only the storage card when there are none', async () => {
+    const h = await showApps(twins);
+    h.device.onRefresh = () => [];
+    await act(() => h.device.refreshData());
+    expect(kinds()).toEqual(['map']);
+    expect(screen.getByText('0 apps installed')).toBeTruthy();
+  });
+});
