@@ -1,43 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppInfo } from '../models/AppInfo';
+import type { AppInfo } from '../models/AppInfo';
 import { LoadingState } from '../models/DeviceStats';
-import { ChangeNotifier } from '../providers/ChangeNotifier';
 import type { FakePlatform } from '../testing/fakePlatform';
 import { renderInApp } from '../testing/renderInApp';
+import { appInfo, StandInDevice } from '../testing/StandInDevice';
 import { AppManagerScreen, UNINSTALL_REFRESH_MS } from './AppManagerScreen';
 
-const app = (name: string, packageName: string, fields: Partial<AppInfo> = {}) =>
-  new AppInfo({
-    name,
-    version: '1.0',
-    size: '10.0 MB',
-    cacheSize: '0 MB',
-    icon: null,
-    todayUsage: 'N/A',
-    lastUsed: 'Unknown',
-    packageName,
-    ...fields,
-  });
-
-/** The device model as the app manager reads it: its list, its state and its refresh. */
-class StandInDevice extends ChangeNotifier {
-  loadingState: LoadingState = LoadingState.idle;
-  refreshes = 0;
-  constructor(
-    public installedApps: readonly AppInfo[],
-    /** What a refresh loads; the same apps unless told. */
-    public onRefresh: () => readonly AppInfo[] = () => this.installedApps,
-  ) {
-    super();
-  }
-  async refreshData(): Promise<void> {
-    this.refreshes += 1;
-    this.installedApps = [...this.onRefresh()];
-    this.notifyListeners();
-  }
-}
+const app = appInfo;
 
 async function showApps(apps: readonly AppInfo[], arrange: (p: FakePlatform) => void = () => {}) {
   const device = new StandInDevice(apps);
@@ -90,7 +61,7 @@ const ten = Array.from({ length: 10 }, (_, i) => app(`App ${i}`, `com.example.ap
 
 describe('AppManagerScreen', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
+    vi.useFakeTimers();
   });
   afterEach(() => {
     cleanup();
@@ -216,6 +187,9 @@ describe('AppManagerScreen', () => {
     await answerDialog('Uninstall');
     expect(order()).toEqual(before);
     expect(screen.getByRole('status').textContent).toContain('Notes was not uninstalled');
+    await act(() => vi.advanceTimersByTimeAsync(UNINSTALL_REFRESH_MS));
+    expect(h.device.refreshes).toBe(1);
+    expect(order()).toEqual(before);
   });
 
   it('does nothing when the dialog is cancelled', async () => {

@@ -73,7 +73,11 @@ export function AppManagerScreen() {
   // The storage map opens from here once it exists: () => ui.push((pop) => <StorageMapScreen onBack={pop} />)
   const openStorageMap: (() => void) | undefined = undefined;
 
-  const openUsage = () => void ui.push((pop) => <AppUsageScreen onBack={pop} />);
+  const openUsage = async () => {
+    await ui.push((pop) => <AppUsageScreen onBack={pop} />);
+    // Usage access may have been granted there: the list's usage texts come with the next load.
+    if (!signal.aborted) refreshIfIdle();
+  };
   const pickSort = (key: SortKey) => setSort((current) => nextAppSort(current, key));
 
   const openApp = useCallback(
@@ -129,7 +133,7 @@ export function AppManagerScreen() {
             <button
               type="button"
               className="vw-header-action"
-              onClick={openUsage}
+              onClick={() => void openUsage()}
               aria-label={t.usageStatsTooltip}
               title={t.usageStatsTooltip}
             >
