@@ -30,10 +30,10 @@ async function showApps(apps: readonly AppInfo[], arrange: (p: FakePlatform) => 
   return { ...h, device };
 }
 
-const items = () => [...document.querySelectorAll('.vw-apps__list > li:not(.vw-apps__more)')];
+const items = () => [...document.querySelectorAll('.vw-apps__list > li:not(.vw-apps__spacer)')];
 const kinds = () =>
   items().map((li) =>
-    li.classList.contains('vw-apps__ad')
+    li.classList.contains('vw-apps__item--ad')
       ? 'ad'
       : li.querySelector('[data-testid="storage-map-card"]')
         ? 'map'
@@ -84,9 +84,7 @@ describe('AppManagerScreen', () => {
     });
     expect(kinds().filter((k) => k === 'ad')).toHaveLength(2);
     expect(h.platform.ads.banners).toHaveLength(0);
-    expect(items().filter((li) => li.classList.contains('vw-apps__ad') && li.childElementCount > 0)).toEqual(
-      [],
-    );
+    expect(screen.getAllByTestId('ad-card').filter((card) => card.childElementCount > 0)).toEqual([]);
   });
 
   it.each([
@@ -228,5 +226,28 @@ describe('AppManagerScreen', () => {
     await act(() => h.device.refreshData());
     expect(kinds()).toEqual(['map']);
     expect(screen.getByText('0 apps installed')).toBeTruthy();
+  });
+
+  it('renders only the cards near the screen of a long list, and the later ones once scrolled to', async () => {
+    const many = Array.from({ length: 200 }, (_, i) =>
+      app(`App ${String(i).padStart(3, '0')}`, `com.many.app${i}`),
+    );
+    await showApps(many);
+    expect(screen.getByText('200 apps installed')).toBeTruthy();
+    const first = order();
+    expect(first.length).toBeGreaterThan(5);
+    expect(first.length).toBeLessThan(30);
+    expect(first[0]).toBe('com.many.app0');
+    const scroller = document.querySelector<HTMLElement>('.vw-apps__scroll')!;
+    await act(async () => {
+      // The storage card, 100 apps and 20 advertisements above app 100.
+      scroller.scrollTop = 96 + 100 * 94 + 20 * 74;
+      fireEvent.scroll(scroller);
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    const later = order();
+    expect(later).toContain('com.many.app100');
+    expect(later).not.toContain('com.many.app0');
+    expect(later.length).toBeLessThan(30);
   });
 });

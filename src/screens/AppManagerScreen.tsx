@@ -1,12 +1,13 @@
-import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '../l10n';
 import { useL10n } from '../l10n/L10nContext';
 import type { AppInfo } from '../models/AppInfo';
 import { UninstallOutcome } from '../services/AppService';
 import { useAppUi } from '../ui/AppUi';
-import { SeenRoot, useSeen } from '../ui/SeenRoot';
+import { usePlatform } from '../ui/PlatformContext';
 import { useOnResume } from '../ui/useOnResume';
 import { useScreenSignal } from '../ui/useScreenSignal';
+import { useVirtualList, type VirtualItem } from '../ui/useVirtualList';
 import { delay } from '../utils/clock';
 import { AdBannerWidget } from '../widgets/AdBannerWidget';
 import { AppManagerCard } from '../widgets/AppManagerCard';
@@ -29,9 +30,12 @@ export const APP_CARD_COLORS = [
 /** Time after an uninstall before the list is loaded again. */
 export const UNINSTALL_REFRESH_MS = 5000;
 const SNACK_MS = 3000;
-// The first screenfuls render at once; the rest follows as the user scrolls towards it.
-const FIRST_ITEMS = 16;
-const MORE_ITEMS = 24;
+// Heights until measured (the 8-pixel gap above each item included), and how far beyond the
+// screen items are kept rendered.
+const STORAGE_CARD_HEIGHT = 96;
+const APP_CARD_HEIGHT = 94;
+const AD_CARD_HEIGHT = 74;
+const OVERSCAN_PX = 600;
 
 function sizeLabel(t: AppLocalizations, format: Intl.NumberFormat, size: string): string {
   const mb = sizeMegabytes(size);
@@ -57,7 +61,6 @@ export function AppManagerScreen() {
   const actions = useInstalledAppActions();
   const { apps, refreshIfIdle } = actions;
   const [sort, setSort] = useState(initialAppSort);
-  const [limit, setLimit] = useState(FIRST_ITEMS);
   const scroller = useRef<HTMLDivElement>(null);
   const uninstalling = useRef(false);
 
@@ -65,6 +68,20 @@ export function AppManagerScreen() {
   useOnResume(refreshIfIdle);
 
   const sorted = useMemo(() => sortApps(apps, sort, t.localeName), [apps, sort, t.localeName]);
+  // Where the platform has no banners inside pages, an advertisement card takes no room.
+  const { ads } = usePlatform();
+  const adHeight = ads.supportsBanner('inline') ? AD_CARD_HEIGHT : 0;
+  const items = useMemo<VirtualItem[]>(
+    () =>
+      Array.from({ length: appListItemCount(sorted.length) }, (_, k) => {
+        const item = appListItem(k);
+        if (item.kind === 'storageMap') return { key: 'storage', estimate: STORAGE_CARD_HEIGHT };
+        if (item.kind === 'ad') return { key: `ad-${k}`, estimate: adHeight };
+        return { key: sorted[item.index]!.packageName, estimate: APP_CARD_HEIGHT };
+      }),
+    [sorted, adHeight],
+  );
+  const shown = useVirtualList(scroller, items, OVERSCAN_PX);
   const sizeFormat = useMemo(
     () => new Intl.NumberFormat(t.localeName, { minimumFractionDigits: 1, maximumFractionDigits: 1 }),
     [t.localeName],
@@ -119,10 +136,6 @@ export function AppManagerScreen() {
     [actions, signal, ui, t],
   );
 
-  const count = appListItemCount(sorted.length);
-  const shown = Math.min(count, limit);
-  const showMore = useCallback(() => setLimit((l) => l + MORE_ITEMS), []);
-
   return (
     <div className="vw-apps">
       <PageHeader
@@ -144,39 +157,42 @@ export function AppManagerScreen() {
         }
       />
       <div ref={scroller} className="vw-apps__scroll">
-        <SeenRoot root={scroller}>
-          <ul className="vw-apps__list">
-            {Array.from({ length: shown }, (_, k) => {
-              const item = appListItem(k);
-              if (item.kind === 'storageMap') return <StorageMapCard key="storage" onOpen={openStorageMap} />;
-              // biome-ignore lint/suspicious/noArrayIndexKey: an advertisement's place is its identity
-              if (item.kind === 'ad') return <AdCard key={`ad-${k}`} />;
-              const app = sorted[item.index]!;
-              return (
-                <li key={app.packageName} className="vw-apps__item">
-                  <AppManagerCard
-                    app={app}
-                    position={item.index + 1}
-                    color={APP_CARD_COLORS[item.index % APP_CARD_COLORS.length]!}
-                    sizeLabel={sizeLabel(t, sizeFormat, app.size)}
-                    onOpen={openApp}
-                    onUninstall={uninstall}
-                  />
-                </li>
-              );
-            })}
-            {shown < count && <MoreItems key={shown} onSeen={showMore} />}
-          </ul>
-        </SeenRoot>
+        <ul className="vw-apps__list">
+          <li className="vw-apps__spacer" style={{ height: shown.before }} aria-hidden="true" />
+          {items.slice(shown.start, shown.end).map(({ key }, i) => {
+            const k = shown.start + i;
+            const item = appListItem(k);
+            const ref = shown.measure(key);
+            if (item.kind === 'storageMap')
+              return <StorageMapCard key={key} itemRef={ref} onOpen={openStorageMap} />;
+            if (item.kind === 'ad') return <AdCard key={key} itemRef={ref} />;
+            const app = sorted[item.index]!;
+            return (
+              <li key={key} ref={ref} className="vw-apps__item">
+                <AppManagerCard
+                  app={app}
+                  position={item.index + 1}
+                  color={APP_CARD_COLORS[item.index % APP_CARD_COLORS.length]!}
+                  sizeLabel={sizeLabel(t, sizeFormat, app.size)}
+                  onOpen={openApp}
+                  onUninstall={uninstall}
+                />
+              </li>
+            );
+          })}
+          <li className="vw-apps__spacer" style={{ height: shown.after }} aria-hidden="true" />
+        </ul>
       </div>
     </div>
   );
 }
 
-function StorageMapCard({ onOpen }: { onOpen: (() => void) | undefined }) {
+type ItemRef = (element: HTMLElement | null) => void;
+
+function StorageMapCard({ itemRef, onOpen }: { itemRef: ItemRef; onOpen: (() => void) | undefined }) {
   const t = useL10n();
   return (
-    <li className="vw-apps__item">
+    <li ref={itemRef} className="vw-apps__item">
       <button
         type="button"
         className="vw-storage-card"
@@ -199,23 +215,13 @@ function StorageMapCard({ onOpen }: { onOpen: (() => void) | undefined }) {
   );
 }
 
-/** An advertisement card; its banner loads when the card comes near, and it takes no room without one. */
-function AdCard() {
-  const ref = useRef<HTMLLIElement>(null);
-  const seen = useSeen(ref);
+/** An advertisement card: its banner loads while the card is near the screen; without one it takes no room. */
+function AdCard({ itemRef }: { itemRef: ItemRef }) {
   return (
-    <li ref={ref} className="vw-apps__item vw-apps__ad" data-testid="ad-card">
-      {seen && <AdBannerWidget />}
+    <li ref={itemRef} className="vw-apps__item vw-apps__item--ad">
+      <div className="vw-apps__ad" data-testid="ad-card">
+        <AdBannerWidget />
+      </div>
     </li>
   );
-}
-
-/** Stands after the rendered items; coming near it renders the next ones. */
-function MoreItems({ onSeen }: { onSeen: () => void }) {
-  const ref = useRef<HTMLLIElement>(null);
-  const seen = useSeen(ref as RefObject<Element | null>);
-  useEffect(() => {
-    if (seen) onSeen();
-  }, [seen, onSeen]);
-  return <li ref={ref} className="vw-apps__more" aria-hidden="true" />;
 }

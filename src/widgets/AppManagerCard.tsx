@@ -1,7 +1,6 @@
-import { type CSSProperties, memo, useRef } from 'react';
+import { type CSSProperties, memo } from 'react';
 import { useL10n } from '../l10n/L10nContext';
 import type { AppInfo } from '../models/AppInfo';
-import { useSeen } from '../ui/SeenRoot';
 import { AppIconImage } from './AppIconImage';
 import { Icon } from './Icon';
 import { launcherIconUrl } from './launcherIcon';
@@ -20,7 +19,10 @@ export interface AppManagerCardProps {
   readonly onUninstall: (app: AppInfo) => void;
 }
 
-/** One installed app in the app manager: a tap opens its system page, the red button uninstalls it. */
+/**
+ * One installed app in the app manager: a tap opens its system page, the red button uninstalls it.
+ * The list renders only the cards near the screen, so each icon is decoded when first needed.
+ */
 export const AppManagerCard = memo(function AppManagerCard({
   app,
   position,
@@ -30,21 +32,17 @@ export const AppManagerCard = memo(function AppManagerCard({
   onUninstall,
 }: AppManagerCardProps) {
   const t = useL10n();
-  const ref = useRef<HTMLElement>(null);
-  // The icon is decoded only once the card comes near the screen.
-  const seen = useSeen(ref);
   const style = {
     '--card-color': css(color),
-    '--card-tint': css(color, 20),
     '--card-border': css(color, 64),
     '--card-box': css(color, 46),
   } as CSSProperties;
   return (
-    <article ref={ref} className="vw-app-card" style={style} data-package={app.packageName}>
+    <article className="vw-app-card" style={style} data-package={app.packageName}>
       <button type="button" className="vw-app-card__open" onClick={() => onOpen(app)} aria-label={app.name}>
         <span className="vw-app-card__icon">
           <AppIconImage
-            src={seen && app.icon ? launcherIconUrl(app.icon) : undefined}
+            src={app.icon ? launcherIconUrl(app.icon) : undefined}
             fallback="android"
             symbolSize={26}
           />
