@@ -250,4 +250,19 @@ describe('AppManagerScreen', () => {
     expect(later).not.toContain('com.many.app0');
     expect(later.length).toBeLessThan(30);
   });
+
+  it('opens the usage page and reloads the list once it is closed (usage access may have come)', async () => {
+    const h = await showApps(twins, (p) => {
+      p.channel.set('hasUsageStatsPermission', false);
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Usage Stats' }));
+    });
+    expect(screen.getByRole('heading', { name: 'App Usage Status' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    });
+    expect(screen.queryByRole('heading', { name: 'App Usage Status' })).toBeNull();
+    expect(h.device.refreshes).toBe(1);
+  });
 });
