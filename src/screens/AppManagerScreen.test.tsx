@@ -241,7 +241,7 @@ describe('AppManagerScreen', () => {
     const scroller = document.querySelector<HTMLElement>('.vw-apps__scroll')!;
     await act(async () => {
       // The storage card, 100 apps and 20 advertisements above app 100.
-      scroller.scrollTop = 96 + 100 * 94 + 20 * 74;
+      scroller.scrollTop = 96 + 100 * 95 + 20 * 74;
       fireEvent.scroll(scroller);
       await vi.advanceTimersByTimeAsync(50);
     });

@@ -33,9 +33,9 @@ const SNACK_MS = 3000;
 // Heights until measured (the 8-pixel gap above each item included), and how far beyond the
 // screen items are kept rendered.
 const STORAGE_CARD_HEIGHT = 96;
-const APP_CARD_HEIGHT = 94;
+const APP_CARD_HEIGHT = 95;
 const AD_CARD_HEIGHT = 74;
-const OVERSCAN_PX = 600;
+const OVERSCAN_PX = 1200;
 
 function sizeLabel(t: AppLocalizations, format: Intl.NumberFormat, size: string): string {
   const mb = sizeMegabytes(size);

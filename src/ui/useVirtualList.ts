@@ -36,6 +36,9 @@ export function useVirtualList(
   const [measured, setMeasured] = useState(0);
   const observed = useRef(new Map<Element, string>());
   const resize = useRef<ResizeObserver | null>(null);
+  // What each item is assumed to measure until it has been: a measurement that matches changes nothing.
+  const estimates = useRef(new Map<string, number>());
+  estimates.current = new Map(items.map((item) => [item.key, item.estimate]));
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -72,10 +75,9 @@ export function useVirtualList(
         const key = observed.current.get(entry.target);
         if (key === undefined) continue;
         const height = (entry.target as HTMLElement).offsetHeight;
-        if (heights.current.get(key) !== height) {
-          heights.current.set(key, height);
-          changed = true;
-        }
+        const assumed = heights.current.get(key) ?? estimates.current.get(key);
+        heights.current.set(key, height);
+        if (assumed !== height) changed = true;
       }
       if (changed) setMeasured((n) => n + 1);
     });
