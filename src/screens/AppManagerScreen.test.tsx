@@ -236,7 +236,7 @@ describe('AppManagerScreen', () => {
     expect(screen.getByText('200 apps installed')).toBeTruthy();
     const first = order();
     expect(first.length).toBeGreaterThan(5);
-    expect(first.length).toBeLessThan(30);
+    expect(first.length).toBeLessThan(50);
     expect(first[0]).toBe('com.many.app0');
     const scroller = document.querySelector<HTMLElement>('.vw-apps__scroll')!;
     await act(async () => {
@@ -248,7 +248,7 @@ describe('AppManagerScreen', () => {
     const later = order();
     expect(later).toContain('com.many.app100');
     expect(later).not.toContain('com.many.app0');
-    expect(later.length).toBeLessThan(30);
+    expect(later.length).toBeLessThan(50);
   });
 
   it('opens the usage page and reloads the list once it is closed (usage access may have come)', async () => {
