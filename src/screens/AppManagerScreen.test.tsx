@@ -265,4 +265,27 @@ describe('AppManagerScreen', () => {
     expect(screen.queryByRole('heading', { name: 'App Usage Status' })).toBeNull();
     expect(h.device.refreshes).toBe(1);
   });
+
+  it('moves through the sort menu with the arrow keys and closes it with Escape or the back button', async () => {
+    const h = await showApps(twins);
+    const sortButton = screen.getByRole('button', { name: 'Sort' });
+    fireEvent.click(sortButton);
+    const entries = screen.getAllByRole('menuitemradio');
+    expect(entries.map((e) => e.textContent?.replace(/arrow_\w+/, ''))).toEqual([
+      'Model',
+      'App Size',
+      'Usage Today',
+      'Last Used',
+    ]);
+    expect(document.activeElement).toBe(entries[0]);
+    fireEvent.keyDown(entries[0]!, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(entries[3]);
+    fireEvent.keyDown(entries[3]!, { key: 'Escape' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(sortButton);
+    fireEvent.click(sortButton);
+    act(() => h.platform.lifecycle.pressBack());
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(order()).toEqual(['org.maps', 'org.first.notes', 'org.second.notes']);
+  });
 });
