@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { REPO_ROOT } from '../host/startHost';
 import { DesktopFileSystem } from '../src/platform/desktop/DesktopFileSystem';
 import { HostClient } from '../src/platform/desktop/HostClient';
+import { spawnHost } from './support/spawnHost';
 
 const FILES = 100_000;
 const RUNS = 5;
@@ -45,31 +46,6 @@ async function walkOnce(fs: DesktopFileSystem): Promise<{ ms: number; entries: n
     for (const e of batch) if (e.type === 'file') bytes += e.size ?? 0;
   }
   return { ms: performance.now() - start, entries, bytes };
-}
-
-/** Starts the host in a child process and resolves with its address and token. */
-function spawnHost(dataDir: string, storageDir: string) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(REPO_ROOT, 'bench', 'support', 'hostProcess.ts'), dataDir, storageDir],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  const ready = new Promise<{ url: string; token: string }>((done, fail) => {
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => {
-      out += c;
-      if (out.includes('\n')) done(JSON.parse(out.slice(0, out.indexOf('\n'))));
-    });
-    child.on('exit', (code) => fail(new Error(`host exited ${code}`)));
-  });
-  const stop = () =>
-    new Promise<void>((done) => {
-      child.on('exit', () => done());
-      child.stdin.end();
-    });
-  return { ready, stop };
 }
 
 async function main(): Promise<void> {

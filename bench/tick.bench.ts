@@ -9,12 +9,8 @@ import { launchPhone } from '../e2e/browser';
 import { buildApp, buildNeeded } from '../host/build';
 import { dataLayout } from '../host/paths';
 import { REPO_ROOT, startHost } from '../host/startHost';
-import {
-  TICK_COMMITTED_MARK,
-  TICK_INTERVAL_MS,
-  TICK_NOTIFY_MARK,
-  TICK_START_MARK,
-} from '../src/providers/DeviceProvider';
+import { TICK_INTERVAL_MS } from '../src/providers/DeviceProvider';
+import { TICK_COMMITTED_MARK, TICK_NOTIFY_MARK, TICK_START_MARK } from '../src/providers/tickMarks';
 import { localDateKey } from '../src/utils/dates';
 
 const TICKS = Number(process.env.BENCH_TICKS ?? 20);

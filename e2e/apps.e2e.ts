@@ -157,7 +157,7 @@ describe('the Apps tab', () => {
     await apps.uninstallButton(UNINSTALLED).click();
     await apps.dialog().getByRole('button', { name: 'UNINSTALL' }).click();
     await prompts.answer(`Do you want to uninstall ${name}?`, true);
-    await expect.poll(() => apps.snackBar().innerText()).toContain(`${name} uninstalled`);
+    await expect.poll(() => apps.snackBar().innerText()).toContain(`${name} was uninstalled.`);
     expect(await apps.card(UNINSTALLED).count()).toBe(0);
     expect(await apps.installedCount()).toBe(count - 1);
     expect(host.context.state.app(UNINSTALLED)).toBeUndefined();

@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataLayout } from '../host/paths';
 import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
+import { androidThirteenProfile } from '../host/testing/testHost';
 import { localDateKey } from '../src/utils/dates';
 import { launchPhone, type PhoneBrowser } from './browser';
 import { HomePage } from './pages/HomePage';
@@ -66,7 +67,14 @@ async function startOn(prefs: Record<string, string>): Promise<void> {
       ...prefs,
     }),
   );
-  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
+  // Android 13: the quick optimization really closes background apps there.
+  host = await startHost({
+    dataDir,
+    testMode: true,
+    appDir,
+    profileFile: androidThirteenProfile(temp),
+    log: () => {},
+  });
   // Every system prompt (notifications at start-up, photos and videos) is allowed by the user.
   await hostCall('/api/test/prompts/auto', { allow: true });
 }

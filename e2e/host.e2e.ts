@@ -1,6 +1,8 @@
 // The desktop host as a browser sees it: every channel method and every port, called from a page
 // through the desktop adapters, on a freshly seeded sandbox.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -329,5 +331,54 @@ describe('the other ports from the page', () => {
     await expect
       .poll(() => page.getByRole('status', { name: /Share: .*Check out Voltwise/ }).count())
       .toBeGreaterThan(0);
+  });
+});
+
+describe('a page of another site', () => {
+  it('can neither open the page socket nor call the host, however it spells the address', async () => {
+    const evil = createServer((_req, res) => {
+      res.setHeader('content-type', 'text/html');
+      res.end('<!doctype html><title>elsewhere</title>');
+    });
+    await new Promise<void>((done) => evil.listen(0, '127.0.0.1', done));
+    const other = await page.context().newPage();
+    try {
+      await other.goto(`http://127.0.0.1:${(evil.address() as AddressInfo).port}/`);
+      const before = JSON.stringify(host.context.prefs.all());
+      const outcomes = await other.evaluate(async (port) => {
+        const socket = (path: string) =>
+          new Promise<string>((done) => {
+            const ws = new WebSocket(`ws://127.0.0.1:${port}${path}`, ['voltwise-rpc']);
+            ws.onopen = () => {
+              ws.send(JSON.stringify({ id: 1, path: '/api/prefs/set', body: { key: 'evil', value: '1' } }));
+              done('opened');
+            };
+            ws.onerror = () => done('refused');
+          });
+        const post = (path: string) =>
+          fetch(`http://127.0.0.1:${port}${path}`, {
+            method: 'POST',
+            mode: 'no-cors',
+            headers: { 'content-type': 'text/plain' },
+            body: JSON.stringify({ key: 'evil', value: '1' }),
+          }).then(
+            () => 'sent',
+            () => 'refused',
+          );
+        return [
+          await socket('/api/rpc'),
+          await socket('/%61pi/rpc'),
+          await socket('/ap%69/rpc'),
+          await post('/%61pi/prefs/set'),
+          await post('/api/prefs/set'),
+        ];
+      }, host.port);
+      expect(outcomes.slice(0, 3)).toEqual(['refused', 'refused', 'refused']);
+      await new Promise((done) => setTimeout(done, 200));
+      expect(JSON.stringify(host.context.prefs.all())).toBe(before);
+    } finally {
+      await other.close();
+      evil.close();
+    }
   });
 });

@@ -5,7 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError } from 'fastify';
 import type { AndroidBuildInfo } from '../src/platform/DeviceInfo';
-import { RPC_PATH } from '../src/platform/desktop/rpcProtocol';
+import { HostRoute } from '../src/platform/desktop/hostRoutes';
 import { NodeFileSystem } from './fs/NodeFileSystem';
 import type { HostContext, TestControls } from './HostContext';
 import { makeIcon } from './images/icons';
@@ -30,10 +30,11 @@ import { CpuSampler } from './readings/cpu';
 import { readTemperature } from './readings/thermal';
 import { prepareStorage, type StorageStatus } from './sandbox/seed';
 import { AJV_OPTIONS, ApiDispatcher, errorAnswer } from './server/dispatch';
-import { registerRoutes } from './server/routes';
+import { registerCalls, registerHttp } from './server/routes';
 import { installSockets, serveRpcSocket } from './server/rpcSocket';
 import { installSecurity } from './server/security';
-import { serveApp } from './server/serveApp';
+import { PUBLIC_ROUTES, serveApp } from './server/serveApp';
+import { clearStaleTemps } from './util/atomicWrite';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '..');
@@ -84,8 +85,19 @@ function packageVersion(): string {
   return (JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8')) as { version: string }).version;
 }
 
-/** Starts the desktop host on 127.0.0.1 and resolves once it listens. */
-export async function startHost(options: HostOptions): Promise<RunningHost> {
+/** The host without its server: the context and every JSON call, ready to be called in-process. */
+export interface HostCore {
+  readonly context: HostContext;
+  readonly api: ApiDispatcher;
+  readonly dataDir: string;
+  readonly storageDir: string;
+  readonly storageStatus: StorageStatus;
+  /** Ends open streams, then stops the server (when one serves the calls), then saves what is pending. */
+  close(stopServer?: () => Promise<void>): Promise<void>;
+}
+
+/** Builds the host's state and its calls; startHost serves them, tests may call them directly. */
+export async function createHostCore(options: HostOptions): Promise<HostCore> {
   const log = options.log ?? ((line: string) => console.log(line));
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -98,6 +110,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     reset: options.reset === true,
   });
   const realStorage = realpathSync(storageDir);
+
+  // Writes cut short by a kill leave their temp files; nobody else writes these.
+  const stale = clearStaleTemps(layout.preferences) + clearStaleTemps(layout.phoneState);
+  if (stale > 0) log(`Removed ${stale} temp files of interrupted writes`);
 
   const profile = loadProfile(options.profileFile ?? DEFAULT_PROFILE_FILE);
   const state = PhoneState.open(profile, layout.phoneState, { reset: options.reset === true, log });
@@ -165,7 +181,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     state,
     notices,
     cpu,
-    media: new MediaIndex(realStorage),
+    media: new MediaIndex(fs.locate(STORAGE_DEVICE_PATH).root),
     fs,
     prefs,
     proxy,
@@ -185,6 +201,35 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     log,
   };
 
+  const api = new ApiDispatcher(log);
+  registerCalls(api, context);
+
+  let closed = false;
+  return {
+    context,
+    api,
+    dataDir,
+    storageDir: realStorage,
+    storageStatus,
+    async close(stopServer) {
+      if (closed) return;
+      closed = true;
+      cpu.stop();
+      notices.close();
+      for (const fn of closers) fn();
+      await stopServer?.();
+      await originServer?.close();
+      await Promise.all([prefs.flush(), state.save().catch(() => {})]);
+      fs.close();
+    },
+  };
+}
+
+/** Starts the desktop host on 127.0.0.1 and resolves once it listens. */
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const core = await createHostCore({ ...options, log });
+  const { context, api } = core;
   const bodyLimit = 4 * 1024 * 1024;
   const app = Fastify({
     logger: false,
@@ -197,10 +242,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let port = 0;
   await installSockets(app, { maxPayload: bodyLimit + 64 * 1024 });
   installSecurity(app, {
-    token,
+    token: context.token,
     port: () => port,
-    tokenInQuery: (req) => req.method === 'GET' && req.url.startsWith('/api/media/thumbnail/'),
-    tokenInProtocol: (req) => req.method === 'GET' && req.url.split('?')[0] === RPC_PATH,
+    routes: {
+      public: PUBLIC_ROUTES,
+      tokenInQuery: new Set([HostRoute.mediaThumbnail]),
+      socket: HostRoute.rpc,
+    },
   });
   app.setErrorHandler((error: FastifyError | Error, _req, reply) => {
     if ('validation' in error && error.validation) {
@@ -213,10 +261,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     reply.code(404).send({ error: { code: 'NOT_FOUND', message: 'No such address' } }),
   );
 
-  const api = new ApiDispatcher(log);
-  registerRoutes(app, context, api);
+  registerHttp(app, context, api);
   serveRpcSocket(app, api, log);
-  await serveApp(app, { appDir: options.appDir ?? join(REPO_ROOT, 'dist'), token });
+  await serveApp(app, { appDir: options.appDir ?? join(REPO_ROOT, 'dist'), token: context.token });
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const bound = app.server.address() as AddressInfo;
@@ -228,20 +275,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     url,
     address: bound.address,
     port,
-    token,
-    dataDir,
-    storageDir: realStorage,
-    storageStatus,
+    token: context.token,
+    dataDir: core.dataDir,
+    storageDir: core.storageDir,
+    storageStatus: core.storageStatus,
     context,
     async close() {
       if (closed) return;
       closed = true;
-      cpu.stop();
-      notices.close();
-      for (const fn of closers) fn();
-      await app.close();
-      await originServer?.close();
-      await Promise.all([prefs.flush(), state.save().catch(() => {})]);
+      await core.close(() => app.close());
     },
   };
 }

@@ -1,7 +1,7 @@
 import './app/fonts';
 import './app/global.css';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
+import { AppRoot } from './app/AppRoot';
 import { startUp } from './app/startup';
 import type { Platform } from './platform';
 import { createPlatform } from './platform/createPlatform';
@@ -36,7 +36,7 @@ async function start() {
   // it from the first frame, never English first.
   const settings = new SettingsProvider(services.settings);
   await Promise.all([startUp(platform, services), settings.loaded]);
-  root.render(<MyApp platform={platform} services={services} settings={settings} />);
+  root.render(<AppRoot platform={platform} services={services} settings={settings} />);
 }
 
 // ?preview shows the style preview over an in-memory store, for working on looks.

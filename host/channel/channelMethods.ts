@@ -1,8 +1,8 @@
-import { lstat, readdir, rm } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { ChannelValue } from '../../src/platform/NativeChannel';
 import type { HostContext } from '../HostContext';
 import { mediaSizes } from '../media/mediaWalk';
+import { askUser } from '../notices/askUser';
+import { APP_CACHE_DEVICE_PATH, EXTERNAL_CACHE_DEVICE_PATH, STORAGE_DEVICE_PATH } from '../paths';
 import { OWN_PACKAGE } from '../profile/PhoneState';
 import { readRamInfo } from '../readings/memory';
 import { ReadingUnavailable } from '../readings/ReadingUnavailable';
@@ -57,38 +57,24 @@ function installed(ctx: HostContext, packageName: string) {
   return app;
 }
 
-/** Sizes of everything below a folder, links counted as themselves and never followed. */
-async function emptyFolder(folder: string): Promise<{ bytes: number; files: number }> {
-  let bytes = 0;
-  let files = 0;
-  const measure = async (path: string): Promise<void> => {
-    const st = await lstat(path);
-    if (st.isDirectory()) {
-      for (const name of await readdir(path)) await measure(join(path, name));
-    } else {
-      bytes += st.size;
-      files += 1;
-    }
-  };
-  let names: string[];
-  try {
-    // A cache folder replaced by a link is not emptied through it.
-    if (!(await lstat(folder)).isDirectory()) return { bytes, files };
-    names = await readdir(folder);
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return { bytes, files };
-    throw e;
-  }
-  for (const name of names) {
-    const path = join(folder, name);
-    try {
-      await measure(path);
-      await rm(path, { recursive: true, force: true });
-    } catch {
-      // one entry that cannot be removed does not stop the rest
-    }
-  }
-  return { bytes, files };
+/** Android 14 (SDK 34) and later let an app stop only its own processes. */
+const FIRST_SDK_OWN_PROCESSES_ONLY = 34;
+export const OWN_PROCESSES_ONLY =
+  'Since Android 14 an app can stop only its own processes; other apps can be stopped from their system page (Force stop)';
+
+function canStopOthers(ctx: HostContext): boolean {
+  return ctx.build().sdkInt < FIRST_SDK_OWN_PROCESSES_ONLY;
+}
+
+/** Closes the running ones of names in the profile's live state; answers those closed. */
+async function stopApps(ctx: HostContext, names: readonly string[]): Promise<string[]> {
+  const stopped = names.filter((n) => ctx.state.close(n));
+  await ctx.state.save();
+  if (stopped.length > 0)
+    ctx.notices.notify(
+      `Stopped in the background: ${stopped.map((n) => ctx.state.app(n)?.name ?? n).join(', ')}`,
+    );
+  return stopped;
 }
 
 function settingsScreen(method: string): ChannelMethod {
@@ -97,13 +83,14 @@ function settingsScreen(method: string): ChannelMethod {
     handle(ctx) {
       if (method === 'openUsageStatsSettings' && !ctx.state.hasUsageAccess()) {
         // The user may switch access on in the simulated screen; the app does not wait for it.
-        void ctx.notices
-          .prompt(`System settings: ${screen}. Allow Voltwise to read usage statistics?`)
-          .then(async (allow) => {
-            if (!allow) return;
-            ctx.state.setUsageAccess(true);
-            await ctx.state.save().catch((e) => ctx.log(`Could not save phone state: ${e}`));
-          });
+        void askUser(
+          ctx,
+          `System settings: ${screen}. Allow Voltwise to read usage statistics?`,
+          undefined,
+          (allow) => {
+            if (allow) ctx.state.setUsageAccess(true);
+          },
+        ).catch((e) => ctx.log(`Could not save phone state: ${e}`));
       } else {
         ctx.notices.notify(`System settings: ${screen}`);
       }
@@ -166,12 +153,13 @@ export const CHANNEL_METHODS: Readonly<Record<string, ChannelMethod>> = {
     args: packageArgs,
     handle: (ctx, a) => installed(ctx, String(a.packageName)).cacheSizeMB,
   },
-  getMediaStorageInfo: { handle: (ctx) => mediaSizes(ctx.folders.storage) },
+  getMediaStorageInfo: { handle: (ctx) => mediaSizes(ctx.fs.locate(STORAGE_DEVICE_PATH).root) },
 
   clearOwnAppCache: {
     async handle(ctx) {
-      const inner = await emptyFolder(ctx.folders.appCache);
-      const outer = await emptyFolder(ctx.folders.externalCache);
+      // Through the confinement: a cache folder replaced by a link is not emptied through it.
+      const inner = await ctx.fs.emptyFolder(APP_CACHE_DEVICE_PATH);
+      const outer = await ctx.fs.emptyFolder(EXTERNAL_CACHE_DEVICE_PATH);
       return { freedSpaceMB: (inner.bytes + outer.bytes) / 1048576, deletedFiles: inner.files + outer.files };
     },
   },
@@ -186,12 +174,10 @@ export const CHANNEL_METHODS: Readonly<Record<string, ChannelMethod>> = {
     },
     async handle(ctx, a) {
       const names = a.packageNames as string[];
-      const stopped = names.filter((n) => ctx.state.close(n));
-      await ctx.state.save();
-      if (stopped.length > 0)
-        ctx.notices.notify(
-          `Stopped in the background: ${stopped.map((n) => ctx.state.app(n)?.name ?? n).join(', ')}`,
-        );
+      if (!canStopOthers(ctx)) {
+        return { requestedCount: 0, skippedCount: names.length, success: false, message: OWN_PROCESSES_ONLY };
+      }
+      const stopped = await stopApps(ctx, names);
       return {
         requestedCount: stopped.length,
         skippedCount: names.length - stopped.length,
@@ -202,14 +188,16 @@ export const CHANNEL_METHODS: Readonly<Record<string, ChannelMethod>> = {
   },
   killBackgroundApps: {
     async handle(ctx) {
+      if (!canStopOthers(ctx)) return 0;
       const running = ctx.state
         .apps()
         .filter((a) => !a.system && a.packageName !== OWN_PACKAGE && ctx.state.isRunning(a));
-      const stopped = running.filter((a) => ctx.state.close(a.packageName));
-      await ctx.state.save();
-      if (stopped.length > 0)
-        ctx.notices.notify(`Stopped in the background: ${stopped.map((a) => a.name).join(', ')}`);
-      return stopped.length;
+      return (
+        await stopApps(
+          ctx,
+          running.map((a) => a.packageName),
+        )
+      ).length;
     },
   },
   forceGarbageCollection: { handle: () => null },

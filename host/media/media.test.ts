@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../testing/testHost';
 
@@ -11,7 +12,18 @@ afterAll(() => t.close());
 
 describe('the media library over the storage folder', () => {
   it('needs access first, asked in one prompt', async () => {
-    expect((await t.post('/api/media/albums', {})).body.error.code).toBe('PERMISSION_DENIED');
+    for (const [path, body] of [
+      ['/api/media/albums', {}],
+      ['/api/media/count', { albumId: 'all' }],
+      ['/api/media/assets', { albumId: 'all', page: 0, size: 10 }],
+      ['/api/media/file', { assetId: '1' }],
+      ['/api/media/thumbnail-url', { assetId: '1', size: 200 }],
+      ['/api/media/delete', { ids: ['1'] }],
+    ] as const)
+      expect((await t.post(path, body)).body.error.code, path).toBe('PERMISSION_DENIED');
+    const image = await fetch(`${t.host.url}/api/media/thumbnail/1?size=200&token=${t.host.token}`);
+    expect(image.status).toBe(403);
+    expect((await t.post('/api/media/permission')).body.value).toBe('denied');
     await t.post('/api/test/prompts/auto', { allow: true });
     expect((await t.post('/api/media/request-permission')).body.value).toBe('authorized');
   });
@@ -60,6 +72,40 @@ describe('the media library over the storage folder', () => {
         .subarray(0, 2)
         .toString('hex'),
     ).toBe('ffd8');
+  });
+
+  it('states sizes and video durations, and serves thumbnails scaled down, never the file itself', async () => {
+    const assets = (await t.post('/api/media/assets', { albumId: 'all', page: 0, size: 100 })).body.value as {
+      id: string;
+      title: string;
+      size: number;
+      duration?: number;
+      path: string;
+    }[];
+    const by = (title: string) => assets.find((a) => a.title === title)!;
+    expect(by('holiday_2023.mp4')).toMatchObject({ duration: 3725, size: 5 * 1048576 });
+    expect(by('VID_20240509_120500.mp4').duration).toBe(12);
+    expect(by('sunset.jpg').duration).toBeUndefined();
+    expect(by('sunset.jpg').path).toBe('/storage/emulated/0/Pictures/Wallpapers/sunset.jpg');
+
+    const thumb = async (title: string, size: number) => {
+      const url = (await t.post('/api/media/thumbnail-url', { assetId: by(title).id, size })).body.value;
+      const r = await fetch(t.host.url + url);
+      expect(r.headers.get('content-type')).toBe('image/jpeg');
+      const bytes = Buffer.from(await r.arrayBuffer());
+      return { bytes, ...jpeg.decode(bytes) };
+    };
+    for (const [title, w, h] of [
+      ['sunset.jpg', 200, 133],
+      ['mountains_8k.png', 200, 111],
+      ['Screenshot_20240506-080512.png', 113, 200],
+    ] as const) {
+      const small = await thumb(title, 200);
+      expect([small.width, small.height], title).toEqual([w, h]);
+      expect(small.bytes.length).toBeLessThan(by(title).size);
+    }
+    const video = await thumb('holiday_2023.mp4', 100);
+    expect([video.width, video.height]).toEqual([100, 100]);
   });
 
   it('deletes assets only after the user confirms, and answers the ids actually deleted', async () => {

@@ -15,18 +15,3 @@ add('document', 'pdf doc docx xls xlsx ppt pptx odt ods odp rtf txt csv epub md'
 export function mediaKind(name: string): MediaKind | null {
   return KINDS[extname(name).toLowerCase()] ?? null;
 }
-
-const MIME: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.bmp': 'image/bmp',
-  '.avif': 'image/avif',
-};
-
-/** The content type of an image the browser can show, or null. */
-export function imageMime(name: string): string | null {
-  return MIME[extname(name).toLowerCase()] ?? null;
-}

@@ -1,8 +1,9 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { realOps, type WriteOps } from '../util/atomicWrite';
+import { clearStaleTemps, realOps, type WriteOps } from '../util/atomicWrite';
 import { PreferencesFile } from './PreferencesFile';
 
 const fresh = () => join(mkdtempSync(join(tmpdir(), 'vw-prefs-')), 'preferences.json');
@@ -73,4 +74,46 @@ describe('PreferencesFile', () => {
     expect(again.all()).toEqual(JSON.parse('{"__proto__":"\\"x\\""}'));
     expect(Object.getPrototypeOf(again.all())).toBe(Object.prototype);
   });
+});
+
+describe('PreferencesFile under kill -9', () => {
+  const writer = join(import.meta.dirname, '..', 'testing', 'prefsWriter.ts');
+
+  /** Runs the writer until it has acknowledged at least one write and then some time more, then kills it. */
+  function writeUntilKilled(file: string, first: number, extraMs: number): Promise<number[]> {
+    return new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', writer, file, String(first)], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const acked: number[] = [];
+      let buffered = '';
+      let killing = false;
+      child.stdout.on('data', (chunk: Buffer) => {
+        buffered += chunk;
+        const lines = buffered.split('\n');
+        buffered = lines.pop()!;
+        for (const line of lines) acked.push(Number(line));
+        if (acked.length > 0 && !killing) {
+          killing = true;
+          setTimeout(() => child.kill('SIGKILL'), extraMs);
+        }
+      });
+      child.on('error', reject);
+      child.on('exit', () => resolve(acked));
+    });
+  }
+
+  it('keeps every acknowledged write, and the stale temp files go at the next start', async () => {
+    const file = fresh();
+    const acked: number[] = [];
+    for (let round = 0; round < 6; round++) {
+      const next = acked.length === 0 ? 0 : Math.max(...acked) + 1;
+      acked.push(...(await writeUntilKilled(file, next, 30 + round * 37)));
+      const store = await PreferencesFile.open(file);
+      for (const i of acked) expect(store.all()[`k${i}`], `write ${i}`).toBe(String(i).padEnd(4000, 'x'));
+      clearStaleTemps(file);
+      expect(readdirSync(join(file, '..'))).toEqual(['preferences.json']);
+    }
+    expect(acked.length).toBeGreaterThan(6);
+  }, 60_000);
 });

@@ -20,6 +20,9 @@ export interface UsageEntry {
   readonly todayUsage: string;
 }
 
+/** How far back the usage statistics reach for last use. */
+const USAGE_WINDOW_DAYS = 30;
+
 /** "2h 5m" or "45m", as the phone's usage screen writes it. */
 export function usageText(ms: number): string {
   const minutes = Math.floor(ms / 60_000);
@@ -128,19 +131,33 @@ export class PhoneState {
     this.usageAccess = granted;
   }
 
-  /** Today's usage per app with a usage record, as the system's usage statistics list them. */
-  usageStats(): UsageEntry[] {
-    return this.apps()
-      .filter((a) => a.lastUsedMinutesAgo !== null)
-      .map((a) => {
-        const total = Math.round(a.todayForegroundMinutes * 60_000);
-        return {
-          packageName: a.packageName,
-          totalTimeInForeground: total,
-          lastTimeUsed: Math.round(this.startedAt - (a.lastUsedMinutesAgo ?? 0) * 60_000),
-          todayUsage: usageText(total),
-        };
+  /**
+   * The usage statistics as a phone's usage service answers them: every app used in the last 30
+   * days with its last use, and foreground time counted from local midnight (an app last used
+   * before today has none today, and no app has more than the day so far).
+   */
+  usageStats(now = Date.now()): UsageEntry[] {
+    const midnight = new Date(now);
+    midnight.setHours(0, 0, 0, 0);
+    const windowStart = new Date(midnight);
+    windowStart.setDate(windowStart.getDate() - USAGE_WINDOW_DAYS);
+    const out: UsageEntry[] = [];
+    for (const a of this.apps()) {
+      if (a.lastUsedMinutesAgo === null) continue;
+      const lastTimeUsed = Math.round(this.startedAt - a.lastUsedMinutesAgo * 60_000);
+      if (lastTimeUsed < windowStart.getTime()) continue;
+      const today =
+        lastTimeUsed >= midnight.getTime()
+          ? Math.min(Math.round(a.todayForegroundMinutes * 60_000), now - midnight.getTime())
+          : 0;
+      out.push({
+        packageName: a.packageName,
+        totalTimeInForeground: today,
+        lastTimeUsed,
+        todayUsage: usageText(today),
       });
+    }
+    return out;
   }
 
   /** Writes the state file; changes are saved in order. */

@@ -2,11 +2,23 @@ import { createCipheriv, createHash } from 'node:crypto';
 import jpeg from 'jpeg-js';
 import { encodePng } from '../images/png';
 
-/** Deterministic bytes for a name: the same name always gives the same content. */
+const generated = new Map<string, Buffer>();
+
+/**
+ * Deterministic bytes for a name: the same name always gives the same content. Kept once made:
+ * generating the large media is most of a host start, and test processes start many hosts.
+ * Callers must not change the buffer.
+ */
 export function bytesFor(name: string, length: number): Buffer {
-  const key = createHash('sha256').update(`voltwise-sandbox:${name}`).digest();
-  const cipher = createCipheriv('aes-128-ctr', key.subarray(0, 16), key.subarray(16, 32));
-  return Buffer.concat([cipher.update(Buffer.alloc(length)), cipher.final()]).subarray(0, length);
+  const id = `${name}:${length}`;
+  let bytes = generated.get(id);
+  if (!bytes) {
+    const key = createHash('sha256').update(`voltwise-sandbox:${name}`).digest();
+    const cipher = createCipheriv('aes-128-ctr', key.subarray(0, 16), key.subarray(16, 32));
+    bytes = Buffer.concat([cipher.update(Buffer.alloc(length)), cipher.final()]).subarray(0, length);
+    generated.set(id, bytes);
+  }
+  return bytes;
 }
 
 /** A small seeded random number source (mulberry32) for picture layouts. */
@@ -84,18 +96,52 @@ export function pngPicture(seed: string, width = 360, height = 640): Buffer {
 
 /** A large image made of noise, stored uncompressed so it really takes its size on disk. */
 export function largePng(seed: string, width: number, height: number): Buffer {
-  const noise = bytesFor(seed, width * height * 4);
+  const noise = Buffer.from(bytesFor(seed, width * height * 4));
   for (let i = 3; i < noise.length; i += 4) noise[i] = 255;
   return encodePng(width, height, noise, 0);
 }
 
-/** An MP4-shaped file: a real "ftyp" box and an "mdat" box of the given total size. */
-export function videoFile(seed: string, size: number): Buffer {
+/**
+ * An MP4-shaped file of the given total size: a real "ftyp" box, a "moov" box whose movie header
+ * states the duration when one is given, and an "mdat" box of seeded bytes.
+ */
+export function videoFile(seed: string, size: number, seconds?: number): Buffer {
   const ftyp = Buffer.from('00000018667479706d703432000000006d7034316d703432', 'hex');
+  const boxes = [ftyp];
+  if (seconds !== undefined) {
+    const moov = Buffer.alloc(116);
+    moov.writeUInt32BE(116, 0);
+    moov.write('moov', 4, 'latin1');
+    moov.writeUInt32BE(108, 8);
+    moov.write('mvhd', 12, 'latin1');
+    moov.writeUInt32BE(600, 28); // timescale
+    moov.writeUInt32BE(seconds * 600 + 300, 32);
+    moov.writeUInt32BE(0x00010000, 36); // rate 1.0
+    moov.writeUInt16BE(0x0100, 40); // volume 1.0
+    boxes.push(moov);
+  }
+  const used = boxes.reduce((n, b) => n + b.length, 0);
   const mdatHeader = Buffer.alloc(8);
-  mdatHeader.writeUInt32BE(size - ftyp.length, 0);
+  mdatHeader.writeUInt32BE(size - used, 0);
   mdatHeader.write('mdat', 4, 'latin1');
-  return Buffer.concat([ftyp, mdatHeader, bytesFor(seed, size - ftyp.length - 8)]);
+  return Buffer.concat([...boxes, mdatHeader, bytesFor(seed, size - used - 8)]);
+}
+
+/**
+ * Two pictures of the same size stored uncompressed, alike in their first part and different
+ * further down (an edit near the bottom): equal length and equal first 256 KiB, not the same file.
+ */
+export function nearCopyPngs(seed: string, width: number, height: number): [Buffer, Buffer] {
+  const original = paint(seed, width, height);
+  const edited = original.slice();
+  for (let y = Math.floor(height * 0.85); y < height; y++) {
+    for (let x = Math.floor(width * 0.6), i = (y * width + x) * 4; x < width; x++, i += 4) {
+      edited[i] = 250;
+      edited[i + 1] = 220;
+      edited[i + 2] = 40;
+    }
+  }
+  return [encodePng(width, height, original, 0), encodePng(width, height, edited, 0)];
 }
 
 /** An MP3-shaped file: an ID3v2 header and then frames of seeded bytes. */

@@ -98,6 +98,15 @@ describe('the storage sandbox', { timeout: 60_000 }, () => {
     expect(readFileSync(join(a.storage, 'Pictures/screen_20240507_1200.png')).subarray(1, 4).toString()).toBe(
       'PNG',
     );
+    // An edited copy agrees with its original in length and first 256 KiB only.
+    const [original, edited] = [
+      'DCIM/Camera/IMG_20240501_174500.png',
+      'Pictures/Edited/IMG_20240501_174500_edit.png',
+    ].map((p) => readFileSync(join(a.storage, p)));
+    expect(edited!.length).toBe(original!.length);
+    expect(original!.length).toBeGreaterThan(262_144);
+    expect(edited!.subarray(0, 262_144).equals(original!.subarray(0, 262_144))).toBe(true);
+    expect(edited!.equals(original!)).toBe(false);
     expect(size('DCIM/Camera/PANO_20240420_153000.png')).toBeGreaterThanOrEqual(5 * 1048576);
     expect(size('DCIM/Camera/VID_20240420_183000.mp4')).toBeGreaterThanOrEqual(50 * 1048576);
   });

@@ -17,6 +17,7 @@ import {
   jpegPicture,
   largePng,
   logFile,
+  nearCopyPngs,
   pdfFile,
   pngPicture,
   textFile,
@@ -91,13 +92,16 @@ export function sandboxItems(canary: string): Item[] {
     file('APK/backup-app.apk', 900, () => apkFile('apk-backup', 1_400_000)),
     file('apk/old-launcher.apk', 950, () => apkFile('apk-launcher', 700_000)),
 
-    // Camera: photos (two identical), a few large ones, a large video made of real bytes.
+    // Camera: photos (two identical), a few large ones, videos with their durations, a large one.
     ...CAMERA.map(([name, seed, age]) => file(`DCIM/Camera/${name}`, age, shared(seed))),
     file('DCIM/Camera/IMG_0001.jpg', 300, shared('img-0001')),
     file('DCIM/Camera/PANO_20240420_153000.png', 480, () => largePng('pano-1', 1600, 1000)),
     file('DCIM/Camera/IMG_20240418_120000_HDR.png', 530, () => largePng('hdr-1', 1500, 1100)),
-    file('DCIM/Camera/VID_20240420_183000.mp4', 470, () => videoFile('video-large', 56 * MB + 321)),
-    file('DCIM/Camera/VID_20240509_120500.mp4', 20, () => videoFile('video-small', 3 * MB)),
+    file('DCIM/Camera/VID_20240420_183000.mp4', 470, () => videoFile('video-large', 56 * MB + 321, 252)),
+    file('DCIM/Camera/VID_20240509_120500.mp4', 20, () => videoFile('video-small', 3 * MB, 12)),
+    // An edited copy: same length and same first 256 KiB as the original, different further on.
+    file('DCIM/Camera/IMG_20240501_174500.png', 210, () => nearCopyPngs('near-1', 420, 300)[0]),
+    file('Pictures/Edited/IMG_20240501_174500_edit.png', 200, () => nearCopyPngs('near-1', 420, 300)[1]),
     link('DCIM/Camera/loop', '..'),
     file('DCIM/Screenshots/Screenshot_20240505-101500.png', 120, () => pngPicture('shot-1')),
     file('DCIM/.thumbnails/1715335512.jpg', 3, () => jpegPicture('thumb-1', 96, 72)),
@@ -120,8 +124,8 @@ export function sandboxItems(canary: string): Item[] {
     link('Pictures/Camera', '../DCIM/Camera'),
 
     // Films, music, documents.
-    file('Movies/holiday_2023.mp4', 800, () => videoFile('movie-holiday', 5 * MB)),
-    file('Movies/birthday.mp4', 400, () => videoFile('movie-birthday', 2 * MB + 500_000)),
+    file('Movies/holiday_2023.mp4', 800, () => videoFile('movie-holiday', 5 * MB, 3725)),
+    file('Movies/birthday.mp4', 400, () => videoFile('movie-birthday', 2 * MB + 500_000, 75)),
     file('Video/trailer.mkv', 900, () => bytesFor('video-trailer', 1_800_000)),
     file('Videos/.thumbnails/video_0001.jpg', 400, () => jpegPicture('thumb-4', 96, 54)),
     file('Music/Artist - Morning Run.mp3', 1000, () => audioFile('song-1', 4_200_000)),
@@ -201,12 +205,26 @@ export function canaryItems(): Item[] {
   ];
 }
 
-function write(root: string, items: readonly Item[]): void {
+// Generating the contents costs most of a seed; a process that seeds again (the tests) reuses
+// them while the collector has not taken them back.
+const generated = new Map<string, WeakRef<Buffer>>();
+
+function contentOf(list: string, item: Extract<Item, { kind: 'file' }>): Buffer {
+  const key = `${list}:${item.path}`;
+  let content = generated.get(key)?.deref();
+  if (!content) {
+    content = item.content();
+    generated.set(key, new WeakRef(content));
+  }
+  return content;
+}
+
+function write(list: string, root: string, items: readonly Item[]): void {
   for (const item of items) {
     const target = join(root, item.path);
     mkdirSync(item.kind === 'dir' ? target : dirname(target), { recursive: true });
     if (item.kind === 'file') {
-      writeFileSync(target, item.content());
+      writeFileSync(target, contentOf(list, item));
       const t = new Date(BASE_TIME - item.ageHours * 3_600_000);
       utimesSync(target, t, t);
     } else if (item.kind === 'link') {
@@ -256,16 +274,16 @@ export function prepareStorage(options: PrepareOptions): StorageStatus {
   const ours = !fresh && isSandbox(storage);
   if (!fresh && !ours) return 'foreign';
   if (ours && !options.reset) {
-    if (!existsSync(canary)) write(canary, canaryItems());
+    if (!existsSync(canary)) write('canary', canary, canaryItems());
     return 'kept';
   }
   mkdirSync(storage, { recursive: true });
   if (ours) emptyFolder(storage);
   rmSync(canary, { recursive: true, force: true });
-  write(canary, canaryItems());
-  write(storage, [file(MARKER_FILE, 0, () => Buffer.from(MARKER_TEXT))]);
-  write(storage, sandboxItems(canary));
+  write('canary', canary, canaryItems());
+  write('marker', storage, [file(MARKER_FILE, 0, () => Buffer.from(MARKER_TEXT))]);
+  write('sandbox', storage, sandboxItems(canary));
   emptyFolder(appCache);
-  write(appCache, appCacheItems());
+  write('appCache', appCache, appCacheItems());
   return 'seeded';
 }

@@ -1,6 +1,7 @@
 // The page's JSON calls in one table: the HTTP routes and the page's socket both answer through it,
 // so a call validates, runs and fails alike whichever way it came.
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
+import { CHANNEL_PREFIX, type HostCallPath } from '../../src/platform/desktop/hostRoutes';
 
 /** Options of every body schema, on both ways in. */
 export const AJV_OPTIONS = {
@@ -42,8 +43,6 @@ interface Route {
   readonly raw: boolean;
 }
 
-const CHANNEL_PREFIX = '/api/channel/';
-
 export const errorBody = (code: string, message: string) => ({ error: { code, message } });
 
 /** How a thrown error reads to the page; unexpected ones are logged. */
@@ -80,7 +79,7 @@ export class ApiDispatcher {
   constructor(private readonly log: (line: string) => void) {}
 
   /** Adds a call whose body must match schema; the handler's value is answered as { value }. */
-  add(path: string, schema: object, handle: Handler, options: { raw?: boolean } = {}): void {
+  add(path: HostCallPath, schema: object, handle: Handler, options: { raw?: boolean } = {}): void {
     if (this.routes.has(path)) throw new Error(`Call registered twice: ${path}`);
     this.routes.set(path, { validate: this.ajv.compile(schema), handle, raw: options.raw === true });
   }

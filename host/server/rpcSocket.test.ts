@@ -17,7 +17,9 @@ const protocols = () => [RPC_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}${t.host.token}`
 
 /** A page socket with a helper that sends a text and waits for the answer with that id. */
 async function connect() {
-  const socket = new WebSocket(`ws://127.0.0.1:${t.host.port}${RPC_PATH}`, protocols());
+  const socket = new WebSocket(`ws://127.0.0.1:${t.host.port}${RPC_PATH}`, protocols(), {
+    origin: `http://127.0.0.1:${t.host.port}`,
+  });
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
     socket.once('error', reject);
@@ -68,6 +70,7 @@ function upgrade(
         'sec-websocket-version': '13',
         'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
         'sec-websocket-protocol': protocols().join(', '),
+        origin: `http://127.0.0.1:${t.host.port}`,
         ...headers,
       },
     });
@@ -87,11 +90,9 @@ function upgrade(
 
 describe('the page socket', () => {
   it('upgrades with the token, selecting the call protocol and never echoing the token', async () => {
-    for (const origin of [undefined, `http://127.0.0.1:${t.host.port}`]) {
-      const r = await upgrade(origin ? { origin } : {});
-      expect(r.status).toBe(101);
-      expect(r.headers['sec-websocket-protocol']).toBe(RPC_PROTOCOL);
-    }
+    const r = await upgrade({});
+    expect(r.status).toBe(101);
+    expect(r.headers['sec-websocket-protocol']).toBe(RPC_PROTOCOL);
   });
 
   const refusals: [string, (port: number) => Record<string, string>, number, string?][] = [

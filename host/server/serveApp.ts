@@ -18,6 +18,9 @@ export function injectToken(html: string, token: string): string {
   return `${html.slice(0, at)}\n    ${tag}${html.slice(at)}`;
 }
 
+/** The routes serveApp adds: the only ones readable without the token. */
+export const PUBLIC_ROUTES: ReadonlySet<string> = new Set(['/', '/index.html', '/*']);
+
 /** Serves the built app: index.html with the token, the rest as static files. */
 export async function serveApp(
   app: FastifyInstance,

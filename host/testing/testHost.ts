@@ -1,7 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type HostOptions, type RunningHost, startHost } from '../startHost';
+import type { HostCallPath } from '../../src/platform/desktop/hostRoutes';
+import type { HostContext } from '../HostContext';
+import { DEFAULT_PROFILE_FILE } from '../profile/profile';
+import { createHostCore, type HostCore, type HostOptions, type RunningHost, startHost } from '../startHost';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read host answers freely
 type Json = any;
@@ -46,6 +49,55 @@ export async function startTestHost(options: Partial<HostOptions> = {}): Promise
       parse(await fetch(host.url + path, { headers: { 'x-voltwise-token': host.token, ...headers } })),
     close: async () => {
       await host.close();
+      rmSync(temp, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Writes the default profile as an Android 13 (SDK 33) phone into dir and answers the file: below
+ * Android 14 an app may still stop other apps' processes, so closing acts on the profile.
+ */
+export function androidThirteenProfile(dir: string): string {
+  const profile = JSON.parse(readFileSync(DEFAULT_PROFILE_FILE, 'utf8')) as {
+    build: { release: string; sdkInt: number };
+  };
+  profile.build.release = '13';
+  profile.build.sdkInt = 33;
+  const file = join(dir, 'android13.json');
+  writeFileSync(file, JSON.stringify(profile));
+  return file;
+}
+
+/** A host's state and calls without a server: each call runs through the dispatcher in-process. */
+export interface TestCore {
+  readonly core: HostCore;
+  readonly ctx: HostContext;
+  readonly temp: string;
+  /** Validates, runs and answers one JSON call as its HTTP POST would be answered. */
+  post(path: HostCallPath, body?: unknown, signal?: AbortSignal): Promise<{ status: number; body: Json }>;
+  /** The texts of every notice so far. */
+  noticeTexts(): string[];
+  close(): Promise<void>;
+}
+
+/** For tests of what the calls do, not of the HTTP layer: no port, no request per call. */
+export async function startTestCore(options: Partial<HostOptions> = {}): Promise<TestCore> {
+  const temp = mkdtempSync(join(tmpdir(), 'voltwise-core-'));
+  const core = await createHostCore({
+    dataDir: join(temp, 'data'),
+    testMode: true,
+    log: () => {},
+    ...options,
+  });
+  return {
+    core,
+    ctx: core.context,
+    temp,
+    post: (path, body = {}, signal = new AbortController().signal) => core.api.call(path, body, { signal }),
+    noticeTexts: () => core.context.notices.records().map((n) => n.text),
+    close: async () => {
+      await core.close();
       rmSync(temp, { recursive: true, force: true });
     },
   };

@@ -1,4 +1,4 @@
-import { promises as fsp } from 'node:fs';
+import { promises as fsp, readdirSync, unlinkSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 /** The file operations an atomic write uses; tests swap one to simulate a crash. */
@@ -42,4 +42,44 @@ export async function writeFileAtomic(file: string, text: string, ops: WriteOps 
   } finally {
     if (!renamed) await ops.unlink(temp).catch(() => {});
   }
+}
+
+/** Whether a process with this id runs (signal 0 only asks). */
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the temp files that writes of file left behind when their process died between the
+ * write and the rename (a kill, a power loss); a live writer's own temp files stay. Answers how
+ * many went.
+ */
+export function clearStaleTemps(file: string): number {
+  const dir = dirname(file);
+  const pattern = new RegExp(
+    `^\\.${basename(file).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(\\d+)\\.\\d+\\.tmp$`,
+  );
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  let removed = 0;
+  for (const name of names) {
+    const pid = Number(pattern.exec(name)?.[1] ?? Number.NaN);
+    if (!Number.isInteger(pid) || pid === process.pid || alive(pid)) continue;
+    try {
+      unlinkSync(join(dir, name));
+      removed++;
+    } catch {
+      // gone already, or not ours to remove
+    }
+  }
+  return removed;
 }

@@ -16,6 +16,7 @@ import { CleanHubScreen } from '../screens/CleanHubScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { useBackStack } from '../ui/AppUi';
+import { CurrentTabContext } from '../ui/CurrentTab';
 import { cssColor } from '../utils/theme';
 import { AdBannerWidget } from '../widgets/AdBannerWidget';
 import { Icon } from '../widgets/Icon';
@@ -23,7 +24,6 @@ import './TabShell.css';
 
 export const HOME_TAB = 0;
 export const CLEAN_TAB = 1;
-export const APPS_TAB = 2;
 export const TIPS_TAB = 3;
 export const SETTINGS_TAB = 4;
 
@@ -115,7 +115,7 @@ export function TabShell() {
               inert={i !== index}
               data-testid={`tab-page-${i}`}
             >
-              {tab.page}
+              <CurrentTabContext.Provider value={i === index}>{tab.page}</CurrentTabContext.Provider>
             </div>
           ))}
         </div>

@@ -9,7 +9,7 @@ import { createServices } from '../services/createServices';
 import { fakePlatform } from '../testing/fakePlatform';
 import { renderInApp } from '../testing/renderInApp';
 import { logLines } from '../utils/log';
-import { MyApp } from './MyApp';
+import { AppRoot } from './AppRoot';
 import { todayKey } from './rootGating';
 
 // Each language's table arrives only when its gate opens, as a chunk does over the network.
@@ -178,7 +178,7 @@ describe('a returning user', () => {
     const observer = new MutationObserver(collect);
     observer.observe(document.body, { childList: true, subtree: true });
     await act(async () => {
-      render(<MyApp platform={platform} services={services} settings={settings} />);
+      render(<AppRoot platform={platform} services={services} settings={settings} />);
     });
     collect(observer.takeRecords());
     observer.disconnect();

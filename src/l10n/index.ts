@@ -20,10 +20,13 @@ const importers: Record<Exclude<SupportedLocale, 'en'>, () => Promise<TextTable>
   fil: () => import('./fil').then((m) => m.fil),
 };
 
+// Keyed by outside text: a Map, so "constructor" finds no prototype member.
+const deprecated = new Map(Object.entries(deprecatedLanguages));
+
 /** Canonical language code: lower case, the language subtag only, deprecated codes replaced. */
 export function canonicalLanguage(locale: string): string {
   const language = locale.trim().split(/[-_]/)[0]?.toLowerCase() ?? '';
-  return deprecatedLanguages[language] ?? language;
+  return deprecated.get(language) ?? language;
 }
 
 export function isSupported(locale: string): boolean {

@@ -11,6 +11,12 @@ export interface MediaAsset {
   readonly createDateSecond: number;
   readonly width?: number;
   readonly height?: number;
+  /** File length in bytes, when the media index has it (else look the file up). */
+  readonly size?: number;
+  /** A video's length in whole seconds, when the media index has it. */
+  readonly duration?: number;
+  /** Device path of the asset's file, when the media index has it (else ask `file`). */
+  readonly path?: string;
 }
 
 export interface MediaAlbum {
@@ -22,9 +28,15 @@ export interface MediaAlbum {
 
 export type MediaAccess = 'authorized' | 'limited' | 'denied';
 
+/**
+ * The phone's media index. Every call but the permission ones rejects while access to images and
+ * videos is missing.
+ */
 export interface MediaLibrary {
   /** Asks for access to images and videos (prompting when needed). */
   requestPermission(): Promise<MediaAccess>;
+  /** The current access to images and videos, never prompting. */
+  permission(): Promise<MediaAccess>;
   /** Albums holding images and videos; with onlyAll, just the one that holds them all. */
   albums(options?: { readonly onlyAll?: boolean }): Promise<MediaAlbum[]>;
   /** Number of assets in the album. */

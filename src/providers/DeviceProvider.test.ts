@@ -3,7 +3,7 @@ import type { InstalledApp } from '../platform/InstalledApps';
 import { type ChannelValue, MissingPluginException } from '../platform/NativeChannel';
 import { BATTERY_HISTORY_KEY } from '../services/BatteryHistoryService';
 import { createServices } from '../services/createServices';
-import { HEALTH_SCORE_KEY, OPT_BONUS_KEY } from '../services/NewHealthService';
+import { HEALTH_SCORE_KEY, OPT_BONUS_KEY } from '../services/HealthService';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { DEFAULT_DIRECTORIES } from '../testing/MemoryFileSystem';
@@ -66,6 +66,19 @@ function deferred<T = void>() {
   return { promise, resolve };
 }
 
+/** The next call of the method waits until released (answering value); later calls answer value at once. */
+function holdNext(channel: FakeNativeChannel, method: string, value: ChannelValue) {
+  const held = deferred();
+  let first = true;
+  channel.set(method, async () => {
+    if (!first) return value;
+    first = false;
+    await held.promise;
+    return value;
+  });
+  return held.resolve;
+}
+
 let platform: FakePlatform;
 const providers: DeviceProvider[] = [];
 
@@ -78,6 +91,7 @@ async function setUp(readings: Readings = {}): Promise<FakePlatform> {
 function create(p: FakePlatform = platform): DeviceProvider {
   const provider = new DeviceProvider(createServices(p), p.wakeLock);
   providers.push(provider);
+  provider.start();
   return provider;
 }
 
@@ -110,6 +124,45 @@ afterEach(() => {
 });
 
 describe('creation', () => {
+  it('does nothing until started', async () => {
+    await setUp();
+    const provider = new DeviceProvider(createServices(platform), platform.wakeLock);
+    providers.push(provider);
+    await ticks(3);
+    expect(provider.loadingState).toBe('idle');
+    expect(provider.stats.health).toBe(55);
+    expect(platform.channel.calls).toEqual([]);
+    expect(platform.wakeLock.script.count('enable')).toBe(0);
+  });
+
+  it('survives a start, dispose and start again (StrictMode) with one load and one timer', async () => {
+    await setUp();
+    const provider = create();
+    provider.dispose();
+    provider.start();
+    await provider.initialLoad;
+    expect(provider.loadingState).toBe('idle');
+    expect(provider.stats.health).toBeGreaterThan(0);
+    const notified = vi.fn();
+    provider.addListener(notified);
+    const reads = platform.channel.callsOf('getCpuUsage').length;
+    await ticks(2);
+    expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(reads + 2);
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(platform.wakeLock.on).toBe(true);
+  });
+
+  it('ignores a second start while started', async () => {
+    await setUp();
+    const provider = create();
+    provider.start();
+    await provider.initialLoad;
+    expect(platform.deviceInfo.script.count('androidInfo')).toBe(1);
+    const reads = platform.channel.callsOf('getCpuUsage').length;
+    await ticks(1);
+    expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(reads + 1);
+  });
+
   it('is scanning, reading the profile, with the health at 0', async () => {
     await setUp();
     const provider = create();
@@ -190,6 +243,9 @@ describe('device-data load', () => {
       batteryLevel: '80%',
       cpuUsage: '20.0%',
       runningAppsCount: '5',
+      storageUsed: '64.00 GB',
+      storageFree: '64.00 GB',
+      ramTotal: '7.6 GB',
     });
     expect(provider.stats.health).toBe(platform.preferences.getInt(HEALTH_SCORE_KEY));
     expect(logLines()).toEqual(['Error getting device info: Error: no build']);
@@ -216,6 +272,34 @@ describe('device-data load', () => {
     expect(logLines()).toEqual(['Error loading device data: Error: disk full']);
   });
 
+  it('joins a load already running instead of starting another', async () => {
+    await setUp();
+    const release = holdNext(platform.channel, 'getCpuUsage', 20.0);
+    const provider = create();
+    const refreshes = [provider.refreshData(), provider.refreshData()];
+    release();
+    await Promise.all(refreshes);
+    await provider.initialLoad;
+    expect(platform.deviceInfo.script.count('androidInfo')).toBe(1);
+    expect(provider.loadingState).toBe('idle');
+  });
+
+  it('stops a load when disposed: nothing is written afterwards', async () => {
+    await setUp();
+    const release = holdNext(platform.channel, 'getCpuUsage', 20.0);
+    const provider = create();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    provider.dispose();
+    release();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(notified).not.toHaveBeenCalled();
+    expect(provider.installedApps).toEqual([]);
+    expect(provider.stats.battery).toBe(0);
+    expect(platform.channel.callsOf('getDeviceTemperature')).toEqual([]);
+    expect(platform.preferences.getInt(HEALTH_SCORE_KEY)).toBeUndefined();
+  });
+
   it.each([
     ['7.6 GB', 7.6],
     ['12 GB', 12],
@@ -224,6 +308,7 @@ describe('device-data load', () => {
     ['', null],
     ['   ', null],
     [undefined, null],
+    [`${'9'.repeat(400)} GB`, null],
   ])('reads the RAM total of %j as %j', (text, total) => {
     expect(ramTotalGbOf(text)).toBe(total);
   });
@@ -268,6 +353,15 @@ describe('periodic tick', () => {
     await ticks(1);
     expect(provider.stats.storage.total).toBe(0);
     expect(provider.deviceInfo.storageUsedPercent).toBe('0.0%');
+  });
+
+  it('keeps the RAM sizes when the host gives no total (a 0 GB phone would score as a small one)', async () => {
+    await setUp();
+    const provider = await loaded();
+    platform.channel.set('getRamInfo', { usedPercentage: 70 });
+    await ticks(1);
+    expect(provider.deviceInfo).toMatchObject({ ramTotal: '7.6 GB', ramUsed: '4.6 GB', ramUsage: '70.0%' });
+    expect(provider.ramTotalGb).toBe(7.6);
   });
 
   it('records a battery sample every 30 completed ticks', async () => {
@@ -317,6 +411,47 @@ describe('periodic tick', () => {
     expect(provider.loadingState).toBe('idle');
   });
 
+  it('skips a tick while the previous one still waits for the host', async () => {
+    await setUp();
+    const provider = await loaded();
+    const reads = platform.channel.callsOf('getCpuUsage').length;
+    const release = holdNext(platform.channel, 'getCpuUsage', 33);
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await ticks(3);
+    expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(reads + 1);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await ticks(1);
+    expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(reads + 2);
+    expect(provider.stats.cpu).toBe(33);
+  });
+
+  it.each([
+    ['while the optimization runs', 500],
+    ['after the optimization ended', 2_500],
+  ])(
+    'a tick in flight when an optimization starts writes nothing when its answer comes %s',
+    async (_when, at) => {
+      await setUp();
+      const provider = await loaded();
+      const release = holdNext(platform.channel, 'getCpuUsage', 99);
+      await ticks(1);
+      answer(platform.channel, { cpu: 30 });
+      const run = provider.runOptimization();
+      await vi.advanceTimersByTimeAsync(at);
+      release();
+      await vi.advanceTimersByTimeAsync(2_500 - at);
+      expect((await run).ran).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(provider.stats.cpu).toBe(30);
+      expect(provider.deviceInfo.cpuUsage).toBe('30.0%');
+      expect(platform.preferences.getInt(OPT_BONUS_KEY)).toBe(5);
+      expect(logLines()).toEqual([]);
+    },
+  );
+
   it('logs a failed tick and keeps the figures', async () => {
     await setUp();
     const preferences = scripted(platform.preferences);
@@ -354,6 +489,41 @@ describe('apps', () => {
     expect(platform.installedApps.script.callsOf('uninstall')).toEqual([['org.example.notes']]);
     expect(provider.installedApps.map((a) => a.name)).toEqual(['Atlas']);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['removed', true, ['Atlas', 'Notes'], 1],
+    ['kept', false, ['Atlas', 'Notes', 'Notes'], 0],
+  ])('uninstalls the tapped one of two apps of the same name: %s', async (outcome, confirm, left, notes) => {
+    await setUp();
+    platform.installedApps.apps.push(app('Notes', 'org.other.notes'));
+    platform.installedApps.uninstallAnswer = confirm;
+    const provider = await loaded();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    expect(await provider.uninstallPackage('org.other.notes')).toBe(outcome);
+    expect(platform.installedApps.script.callsOf('uninstall')).toEqual([['org.other.notes']]);
+    expect(provider.installedApps.map((a) => a.name)).toEqual(left);
+    expect(provider.installedApps.some((a) => a.packageName === 'org.example.notes')).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(notes);
+  });
+
+  it('leaves the list as it was when the uninstall cannot start', async () => {
+    await setUp();
+    platform.installedApps.script.fail('uninstall', new Error('no installer'));
+    const provider = await loaded();
+    const before = provider.installedApps;
+    expect(await provider.uninstallPackage('org.example.notes')).toBe('failed');
+    expect(provider.installedApps).toBe(before);
+  });
+
+  it('opens the details page of a package', async () => {
+    await setUp();
+    const provider = await loaded();
+    const opening = provider.openAppSettingsByPackage('org.example.notes');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await opening).toBe(true);
+    expect(platform.installedApps.script.callsOf('openSettings')).toEqual([['org.example.notes']]);
   });
 
   it('opens the details page of the named app', async () => {
@@ -524,6 +694,65 @@ describe('quick optimization', () => {
     await provider.initialLoad;
     expect(platform.channel.callsOf('forceGarbageCollection')).toHaveLength(0);
     expect(provider.lastOptimizationReport).toBeNull();
+  });
+
+  it('writes the new figures into the device information', async () => {
+    await setUp();
+    const provider = await loaded();
+    answer(platform.channel, { cpu: 12, ram: 41, used: 60, apps: 2 });
+    await optimize(provider);
+    expect(provider.deviceInfo).toMatchObject({
+      cpuUsage: '12.0%',
+      ramUsage: '41.0%',
+      storageUsed: '60.00 GB',
+      storageFree: '68.00 GB',
+      runningAppsCount: '2',
+    });
+  });
+
+  it('keeps its state through a refresh, which waits for it; one run only', async () => {
+    await setUp();
+    const provider = await loaded();
+    const run = provider.runOptimization();
+    await vi.advanceTimersByTimeAsync(500);
+    let refreshed = false;
+    const refresh = provider.refreshData().then(() => {
+      refreshed = true;
+    });
+    expect(provider.loadingState).toBe('cleaning');
+    expect(await provider.runOptimization()).toEqual({ ran: false, report: null });
+    await vi.advanceTimersByTimeAsync(400);
+    expect([provider.loadingState, refreshed]).toEqual(['cleaning', false]);
+    const builds = platform.deviceInfo.script.count('androidInfo');
+    await vi.advanceTimersByTimeAsync(900);
+    const { ran, report } = await run;
+    await refresh;
+    expect(ran).toBe(true);
+    expect(report).toBe(provider.lastOptimizationReport);
+    expect(platform.channel.callsOf('forceGarbageCollection')).toHaveLength(1);
+    // The refresh loaded once the optimization had ended.
+    expect(platform.deviceInfo.script.count('androidInfo')).toBe(builds + 1);
+    expect(provider.loadingState).toBe('idle');
+  });
+
+  it('stops when disposed mid-run: nothing closed, cleaned or written afterwards', async () => {
+    await setUp();
+    withBackgroundApps(['org.one']);
+    const provider = await loaded();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    const run = provider.runOptimization();
+    await vi.advanceTimersByTimeAsync(100);
+    notified.mockClear();
+    provider.dispose();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await run).toEqual({ ran: true, report: null });
+    expect(platform.channel.callsOf('forceGarbageCollection')).toEqual([]);
+    expect(platform.channel.callsOf('killBackgroundProcesses')).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(provider.lastOptimizationReport).toBeNull();
+    expect(await provider.runOptimization()).toEqual({ ran: false, report: null });
+    expect(logLines()).toEqual([]);
   });
 
   it('does nothing while another optimization runs', async () => {

@@ -1,45 +1,31 @@
 import type { AppInfo } from '../models/AppInfo';
-import { DeviceStats, LoadingState, StorageInfo } from '../models/DeviceStats';
-import {
-  buildOptimizationReport,
-  type OptimizationReport,
-  OptimizationSnapshot,
-} from '../models/OptimizationReport';
+import { DeviceStats, LoadingState } from '../models/DeviceStats';
+import { type OptimizationReport, OptimizationSnapshot } from '../models/OptimizationReport';
 import type { WakeLock } from '../platform/WakeLock';
-import type { AppService } from '../services/AppService';
-import type { BatteryHistoryService } from '../services/BatteryHistoryService';
-import type { BatteryOptimizerService } from '../services/BatteryOptimizerService';
+import type { UninstallOutcome } from '../services/AppService';
 import type { Services } from '../services/createServices';
-import type { DeviceService } from '../services/DeviceService';
-import type { NativeService } from '../services/NativeService';
-import type { NewHealthService } from '../services/NewHealthService';
-import type { SystemCleanerService } from '../services/SystemCleanerService';
 import { delay, every } from '../utils/clock';
 import { debugLog, errorText } from '../utils/log';
+import { appNamed, appsAfterUninstall } from './appList';
 import { ChangeNotifier } from './ChangeNotifier';
+import { ramTotalGbOf, readingInfo } from './deviceInfoText';
+import {
+  DEFAULT_TEMPERATURE,
+  type DeviceReading,
+  type LiveFigures,
+  liveOrDefaults,
+  liveOrKept,
+  readDevice,
+  scoreOf,
+} from './deviceReadings';
+import { DeviceTick } from './deviceTick';
+import { type OptimizationRun, quickOptimization } from './quickOptimization';
+import { switchScreenLock } from './screenLock';
+
+export { ramTotalGbOf } from './deviceInfoText';
+export type { OptimizationRun } from './quickOptimization';
 
 export const TICK_INTERVAL_MS = 5_000;
-/** The counter moves twice per completed tick, so this means a battery sample every 30 ticks. */
-const BATTERY_SAMPLE_COUNT = 60;
-const TICK_BONUS_POINTS = 2;
-const OPTIMIZATION_BONUS_POINTS = 5;
-const MAX_APPS_CLOSED = 4;
-const DEFAULT_TEMPERATURE = 25.0;
-
-/** Performance marks around a tick, read by the tick benchmark. */
-export const TICK_START_MARK = 'voltwise:tick-start';
-export const TICK_NOTIFY_MARK = 'voltwise:tick-notify';
-export const TICK_COMMITTED_MARK = 'voltwise:tick-committed';
-
-const RAM_TOTAL_PATTERN = /([0-9]+(?:\.[0-9]+)?)/;
-
-/** What one call of the quick optimization did. */
-export interface OptimizationRun {
-  /** False when the call did nothing because a load or another optimization was running. */
-  readonly ran: boolean;
-  /** The report this call built; null when it did not run or failed before its report. */
-  readonly report: OptimizationReport | null;
-}
 
 /** The services the provider reads and acts through. */
 export type DeviceProviderServices = Pick<
@@ -52,21 +38,13 @@ export interface DeviceProviderOptions {
   readonly tickIntervalMs?: number;
 }
 
-/** The first number in a "ramTotal" text ("7.6 GB" gives 7.6); null when absent, blank or without digits. */
-export function ramTotalGbOf(text: string | undefined): number | null {
-  if (text === undefined || text.trim() === '') return null;
-  const match = RAM_TOTAL_PATTERN.exec(text);
-  return match ? Number.parseFloat(match[1]!) : null;
-}
-
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
-const percent = (x: number) => `${x.toFixed(1)}%`;
-const gigabytes = (x: number, decimals: number) => `${x.toFixed(decimals)} GB`;
 
 /**
  * The live model of the device for the whole screen tree: loads the device once, refreshes it every
  * five seconds while idle, keeps the health score current and carries the progress of a running
- * load or optimization. Created once by the root; never throws towards a screen.
+ * load or optimization. Created once by the root, which starts it from an effect and disposes it
+ * in that effect's clean-up; never throws towards a screen.
  */
 export class DeviceProvider extends ChangeNotifier {
   private _stats = DeviceStats.initial;
@@ -81,39 +59,35 @@ export class DeviceProvider extends ChangeNotifier {
   private _lastHealthGain = 0;
   private _lastOptimizationReport: OptimizationReport | null = null;
 
-  private tickCounter = 0;
-  private tickSequence = 0;
+  private readonly ticks: DeviceTick;
   private stopTimer: (() => void) | null = null;
-
-  private readonly native: NativeService;
-  private readonly device: DeviceService;
-  private readonly apps: AppService;
-  private readonly health: NewHealthService;
-  private readonly batteryHistory: BatteryHistoryService;
-  private readonly optimizer: BatteryOptimizerService;
-  private readonly cleaner: SystemCleanerService;
-  /** Resolves when the first device-data load has ended (tests and start-up). */
-  readonly initialLoad: Promise<void>;
+  /** Aborts on dispose; a new one on each start after a dispose. */
+  private lifetime = new AbortController();
+  private started = false;
+  private currentLoad: Promise<void> | null = null;
+  private currentOptimization: Promise<OptimizationRun> | null = null;
+  private readonly initialLoadDone: Promise<void>;
+  private endInitialLoad!: () => void;
 
   constructor(
-    services: DeviceProviderServices,
+    private readonly services: DeviceProviderServices,
     private readonly wakeLock: WakeLock,
-    options: DeviceProviderOptions = {},
+    private readonly options: DeviceProviderOptions = {},
   ) {
     super();
-    this.device = services.device;
-    this.apps = services.apps;
-    this.health = services.health;
-    this.native = services.native;
-    this.batteryHistory = services.batteryHistory;
-    this.optimizer = services.backgroundApps;
-    this.cleaner = services.cleaners;
-
-    // Each step runs up to its first wait before the next one starts.
-    this.stopTimer = every(options.tickIntervalMs ?? TICK_INTERVAL_MS, () => void this.tick());
-    this.initialLoad = this.loadDeviceData();
-    this.resetHealthUntilLoaded();
-    this.keepScreenOn();
+    this.ticks = new DeviceTick(services, {
+      isIdle: () => this._loadingState === LoadingState.idle,
+      statsOf: (reading) => this.statsOf(reading),
+      ramTotalText: () => this._deviceInfo.ramTotal,
+      store: (reading, live, health) => {
+        this.applyReading(reading, live);
+        this._stats = this._stats.copyWith({ health });
+      },
+      notify: () => this.notifyListeners(),
+    });
+    this.initialLoadDone = new Promise((resolve) => {
+      this.endInitialLoad = resolve;
+    });
   }
 
   get stats(): DeviceStats {
@@ -154,21 +128,73 @@ export class DeviceProvider extends ChangeNotifier {
   get lastOptimizationReport(): OptimizationReport | null {
     return this._lastOptimizationReport;
   }
+  /** Resolves when the first device-data load has ended (tests and start-up). */
+  get initialLoad(): Promise<void> {
+    return this.initialLoadDone;
+  }
 
   /** Total RAM in gigabytes from the "ramTotal" text; null when unknown. */
   get ramTotalGb(): number | null {
     return ramTotalGbOf(this._deviceInfo.ramTotal);
   }
 
-  /** Loads the device data again; completes when the load has ended. */
-  refreshData(): Promise<void> {
-    return this.loadDeviceData();
+  /**
+   * Starts the timer, the first load and the screen lock. Calling it again while started does
+   * nothing; after dispose it starts afresh (React's StrictMode mounts, unmounts and mounts again).
+   */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    if (this.lifetime.signal.aborted) this.lifetime = new AbortController();
+    const signal = this.lifetime.signal;
+
+    // Each step runs up to its first wait before the next one starts.
+    this.stopTimer = every(this.options.tickIntervalMs ?? TICK_INTERVAL_MS, () => void this.ticks.run());
+    void this.load(signal).then(() => {
+      if (!signal.aborted) this.endInitialLoad();
+    });
+    this.resetHealthUntilLoaded();
+    switchScreenLock(this.wakeLock, true);
+  }
+
+  /**
+   * Stops the timer and every load, tick and optimization at its next answer (none of them writes
+   * anything afterwards) and lets the screen turn off. The listeners stay: a later start may
+   * bring the same provider back.
+   */
+  override dispose(): void {
+    if (!this.started) return;
+    this.started = false;
+    this.stopTimer?.();
+    this.stopTimer = null;
+    this.lifetime.abort();
+    this.ticks.abort();
+    this.currentLoad = null;
+    this.currentOptimization = null;
+    // Nothing would be left to let the screen turn off again.
+    switchScreenLock(this.wakeLock, false);
+  }
+
+  /**
+   * Loads the device data again; completes when the load has ended. A refresh during a load joins
+   * it; during an optimization it waits for the optimization to end first.
+   */
+  async refreshData(): Promise<void> {
+    const signal = this.lifetime.signal;
+    while (this.currentOptimization && !signal.aborted) await this.currentOptimization;
+    if (signal.aborted) return;
+    await this.load(signal);
   }
 
   /** Opens the system details page of the first installed app with this name; an unknown name rejects. */
   async openAppSettings(appName: string): Promise<void> {
-    const app = this.findApp(appName);
-    await this.apps.openAppSettings(app.packageName);
+    const app = appNamed(this._installedApps, appName);
+    await this.services.apps.openAppSettings(app.packageName);
+  }
+
+  /** Opens the package's system details page; false when it could not be opened. */
+  openAppSettingsByPackage(packageName: string): Promise<boolean> {
+    return this.services.apps.openAppSettings(packageName);
   }
 
   /**
@@ -177,10 +203,24 @@ export class DeviceProvider extends ChangeNotifier {
    * it). An unknown name rejects.
    */
   async uninstallApp(appName: string): Promise<void> {
-    const app = this.findApp(appName);
-    await this.apps.uninstallApp(app.packageName);
+    const app = appNamed(this._installedApps, appName);
+    await this.services.apps.uninstallApp(app.packageName);
     this._installedApps = this._installedApps.filter((a) => a.name !== appName);
     this.notifyListeners();
+  }
+
+  /**
+   * Uninstalls the package and waits for the user's answer; only a confirmed removal takes that
+   * package (and no other of the same name) out of the list.
+   */
+  async uninstallPackage(packageName: string): Promise<UninstallOutcome> {
+    const outcome = await this.services.apps.uninstallPackage(packageName);
+    const apps = appsAfterUninstall(this._installedApps, packageName, outcome);
+    if (apps !== this._installedApps) {
+      this._installedApps = apps;
+      this.notifyListeners();
+    }
+    return outcome;
   }
 
   /**
@@ -189,52 +229,36 @@ export class DeviceProvider extends ChangeNotifier {
    * the run. Does nothing while a load or another optimization runs. Never rejects; completes when
    * the provider is idle again.
    */
-  async runOptimization(): Promise<OptimizationRun> {
-    if (this._loadingState !== LoadingState.idle) return { ran: false, report: null };
+  runOptimization(): Promise<OptimizationRun> {
+    const signal = this.lifetime.signal;
+    if (signal.aborted || this._loadingState !== LoadingState.idle) {
+      return Promise.resolve({ ran: false, report: null });
+    }
+    this.ticks.abort();
     this._loadingState = LoadingState.cleaning;
     this._lastHealthGain = 0;
     this._operationStepKey = 'stepPreparingEngine';
     this._operationProgress = 0.05;
-    this.keepScreenOn();
+    switchScreenLock(this.wakeLock, true);
     this.notifyListeners();
 
-    let report: OptimizationReport | null = null;
-    try {
-      report = await this.optimize();
-    } catch (error) {
-      debugLog(`Quick cleanup error: ${errorText(error)}`);
-    }
-
-    this._loadingState = LoadingState.idle;
-    this._operationStepKey = '';
-    this._operationProgress = 0;
-    this.releaseScreen();
-    this.notifyListeners();
-    return { ran: true, report };
-  }
-
-  override dispose(): void {
-    this.stopTimer?.();
-    this.stopTimer = null;
-    // Nothing would be left to let the screen turn off again.
-    this.releaseScreen();
-    super.dispose();
+    const run = this.optimize(signal);
+    this.currentOptimization = run;
+    void run.then(() => {
+      if (this.currentOptimization === run) this.currentOptimization = null;
+    });
+    return run;
   }
 
   // ---- progress ----
 
-  protected setStep(key: string, fraction: number): void {
+  private setStep(key: string, fraction: number): void {
     this._operationStepKey = key;
     this._operationProgress = clamp(fraction, 0, 1);
     this.notifyListeners();
   }
 
-  protected async advanceStep(key: string, ms: number, fraction: number): Promise<void> {
-    this.setStep(key, fraction);
-    if (ms > 0) await delay(ms);
-  }
-
-  // ---- creation ----
+  // ---- start ----
 
   private resetHealthUntilLoaded(): void {
     try {
@@ -246,35 +270,20 @@ export class DeviceProvider extends ChangeNotifier {
     }
   }
 
-  private keepScreenOn(): void {
-    let enabling: Promise<void>;
-    try {
-      enabling = this.wakeLock.enable();
-    } catch (error) {
-      enabling = Promise.reject(error);
-    }
-    enabling.catch((error: unknown) => debugLog(`Wakelock error: ${errorText(error)}`));
-  }
-
-  private releaseScreen(): void {
-    let disabling: Promise<void>;
-    try {
-      disabling = this.wakeLock.disable();
-    } catch (error) {
-      disabling = Promise.reject(error);
-    }
-    disabling.catch((error: unknown) => debugLog(`Wakelock error: ${errorText(error)}`));
-  }
-
-  private findApp(appName: string): AppInfo {
-    const app = this._installedApps.find((a) => a.name === appName);
-    if (!app) throw new Error(`No installed app named ${appName}`);
-    return app;
-  }
-
   // ---- device-data load ----
 
-  private async loadDeviceData(): Promise<void> {
+  private load(signal: AbortSignal): Promise<void> {
+    if (this.currentLoad) return this.currentLoad;
+    const load = this.loadDeviceData(signal);
+    this.currentLoad = load;
+    void load.then(() => {
+      if (this.currentLoad === load) this.currentLoad = null;
+    });
+    return load;
+  }
+
+  private async loadDeviceData(signal: AbortSignal): Promise<void> {
+    this.ticks.abort();
     this._loadingState = LoadingState.scanning;
     this._operationStepKey = 'stepScanningDevice';
     this._operationProgress = 0.08;
@@ -282,58 +291,34 @@ export class DeviceProvider extends ChangeNotifier {
 
     try {
       this.setStep('stepReadingProfile', 0.16);
-      this._deviceInfo = await this.device.getDeviceInfo();
+      const info = await this.services.device.getDeviceInfo();
+      signal.throwIfAborted();
+      this._deviceInfo = info;
 
       this.setStep('stepCollectingData', 0.32);
-      const battery = await this.device.getBatteryLevel();
-      const storage = await this.device.getStorageInfo();
-      const ram = await this.device.getRamUsage();
-      const cpu = await this.device.getCpuUsage();
+      const reading = await readDevice(this.services, signal);
 
       this.setStep('stepAnalyzingLive', 0.52);
-      const storageInfo = new StorageInfo(storage.used, storage.total);
-      this._stats = this._stats.copyWith({ battery, ram, cpu, storage: storageInfo });
-
-      this.writeInfo({
-        batteryLevel: `${battery}%`,
-        batteryStatus: await this.device.getBatteryStatusLabel(),
-        chargeTimeEstimate: await this.device.getChargingTimeEstimateLabel(),
-        cpuUsage: percent(cpu),
-        ramUsage: percent(ram),
-        storageUsedPercent: percent(storageInfo.usedPercent),
-      });
+      this.applyReading(reading, liveOrDefaults(reading));
     } catch (error) {
+      if (signal.aborted) return;
       debugLog(`Error loading device data: ${errorText(error)}`);
       this.endLoad();
       return;
     }
 
     try {
-      this._temperature = await this.native.getDeviceTemperature();
-      this._runningAppsCount = await this.native.getRunningAppsCount();
-      const ram = await this.native.getRamInfo();
-      this.writeInfo(this.liveInfo());
-      if ((ram.total ?? 0) > 0) {
-        this.writeInfo({
-          ramTotal: gigabytes(ram.total ?? 0, 1),
-          ramUsed: gigabytes(ram.used ?? 0, 1),
-          ramFree: gigabytes(ram.available ?? 0, 1),
-        });
-      }
-    } catch {
-      // Without the host's live figures the score is computed from the plain defaults.
-      this._temperature = DEFAULT_TEMPERATURE;
-      this._runningAppsCount = 0;
-    }
-
-    try {
       this.setStep('stepCountingApps', 0.7);
-      this._installedApps = await this.apps.getInstalledApps();
+      const apps = await this.services.apps.getInstalledApps();
+      signal.throwIfAborted();
+      this._installedApps = apps;
 
       this.setStep('stepVerifyingScore', 0.9);
-      const score = await this.calculateScore();
-      this._stats = this._stats.copyWith({ health: score });
+      const health = await this.scoreNow();
+      signal.throwIfAborted();
+      this._stats = this._stats.copyWith({ health });
     } catch (error) {
+      if (signal.aborted) return;
       debugLog(`Error loading device data: ${errorText(error)}`);
     }
     this.endLoad();
@@ -347,154 +332,39 @@ export class DeviceProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- periodic tick ----
-
-  private async tick(): Promise<void> {
-    if (this._loadingState !== LoadingState.idle) return;
-    const sequence = ++this.tickSequence;
-    mark(TICK_START_MARK, sequence);
-
-    if (this.advanceTickCounter()) {
-      try {
-        await this.batteryHistory.recordBatteryLevel();
-      } catch (error) {
-        debugLog(`Error periodic recording battery: ${errorText(error)}`);
-      }
-    }
-
-    try {
-      const battery = await this.device.getBatteryLevel();
-      const cpu = await this.device.getCpuUsage();
-      const ram = await this.device.getRamUsage();
-      const storage = await this.device.getStorageInfo();
-
-      try {
-        this._temperature = await this.native.getDeviceTemperature();
-        this._runningAppsCount = await this.native.getRunningAppsCount();
-      } catch {
-        this._temperature = DEFAULT_TEMPERATURE;
-        this._runningAppsCount = 0;
-      }
-
-      const storageInfo = new StorageInfo(storage.used, storage.total);
-      const health = await this.health.calculateScore(
-        this._temperature,
-        this._runningAppsCount,
-        battery,
-        cpu,
-        ram,
-        storageInfo.usedPercent,
-        { ramTotalGb: this.ramTotalGb },
-      );
-      this._stats = new DeviceStats(cpu, ram, battery, health.totalScore, storageInfo);
-
-      this.writeInfo({
-        batteryLevel: `${battery}%`,
-        storageUsed: gigabytes(storage.used, 2),
-        storageFree: gigabytes(storage.free, 2),
-        storageUsedPercent: percent(storageInfo.usedPercent),
-      });
-      this.writeInfo({
-        batteryStatus: await this.device.getBatteryStatusLabel(),
-        chargeTimeEstimate: await this.device.getChargingTimeEstimateLabel(),
-      });
-      this.writeInfo({ cpuUsage: percent(cpu), ramUsage: percent(ram), ...this.liveInfo() });
-
-      try {
-        const ramInfo = await this.native.getRamInfo();
-        this.writeInfo({
-          ramUsed: gigabytes(ramInfo.used ?? 0, 1),
-          ramFree: gigabytes(ramInfo.available ?? 0, 1),
-          ramTotal: gigabytes(ramInfo.total ?? 0, 1),
-          ramUsage: percent(ramInfo.usedPercentage ?? 0),
-        });
-      } catch {
-        // The figures of the map above still stand.
-      }
-
-      await this.health.saveOptimizationBonus(TICK_BONUS_POINTS);
-      mark(TICK_NOTIFY_MARK, sequence);
-      this.notifyListeners();
-      markAfterCommit(TICK_COMMITTED_MARK, sequence);
-
-      if (this.advanceTickCounter()) {
-        this.batteryHistory
-          .recordBatteryLevel()
-          .catch((error: unknown) => debugLog(`Error periodic recording battery: ${errorText(error)}`));
-      }
-    } catch (error) {
-      debugLog(`Error updating stats: ${errorText(error)}`);
-    }
-  }
-
-  /** Moves the tick counter on; true when it wrapped and a battery sample is due. */
-  private advanceTickCounter(): boolean {
-    this.tickCounter += 1;
-    if (this.tickCounter < BATTERY_SAMPLE_COUNT) return false;
-    this.tickCounter = 0;
-    return true;
-  }
-
   // ---- quick optimization ----
 
-  /** The steps of a run; a failure of the first part rejects, ending the run without a report. */
-  private async optimize(): Promise<OptimizationReport | null> {
-    const before = this.snapshot();
+  private async optimize(signal: AbortSignal): Promise<OptimizationRun> {
+    const report = await quickOptimization(this.services, {
+      signal,
+      snapshot: () => this.snapshot(),
+      advanceStep: async (key, ms, fraction) => {
+        this.setStep(key, fraction);
+        if (ms > 0) await delay(ms, signal);
+      },
+      remeasure: async () => {
+        const reading = await readDevice(this.services, signal);
+        const kept = { temperature: this._temperature, runningApps: this._runningAppsCount };
+        this.applyReading(reading, liveOrKept(reading, kept));
+      },
+      rescore: async () => {
+        const health = await this.scoreNow();
+        signal.throwIfAborted();
+        this._stats = this._stats.copyWith({ health });
+      },
+      keepReport: (kept) => {
+        this._lastOptimizationReport = kept;
+        this._lastHealthGain = kept.healthAfter - kept.healthBefore;
+      },
+    });
+    if (signal.aborted) return { ran: true, report: null };
 
-    await this.advanceStep('stepCompressingRam', 400, 0.25);
-    await this.native.forceGarbageCollection();
-    const closable = await this.closableApps();
-    let closedCount = 0;
-    if (closable.length > 0) {
-      const result = await this.optimizer.killBackgroundApps(closable);
-      closedCount = result.requestedCount ?? closable.length;
-    }
-
-    await this.advanceStep('stepCleaningJunk', 500, 0.55);
-    const freedMb = (await this.cleaner.cleanCache()).freedSpaceMB;
-
-    await this.advanceStep('stepRecalculatingHealth', 500, 0.85);
-    const storage = await this.device.getStorageInfo();
-    const ram = await this.device.getRamUsage();
-    const cpu = await this.device.getCpuUsage();
-
-    let runningApps: number | null = null;
-    try {
-      this._temperature = await this.native.getDeviceTemperature();
-      runningApps = await this.native.getRunningAppsCount();
-    } catch {
-      // Keep the old count and whatever temperature arrived.
-    }
-
-    try {
-      if (runningApps !== null) this._runningAppsCount = runningApps;
-      this._stats = this._stats.copyWith({ ram, cpu, storage: new StorageInfo(storage.used, storage.total) });
-      // Stored before scoring, so the new score already carries it.
-      await this.health.saveOptimizationBonus(OPTIMIZATION_BONUS_POINTS);
-      this._stats = this._stats.copyWith({ health: await this.calculateScore() });
-
-      const report = buildOptimizationReport({ before, after: this.snapshot(), closedCount, freedMb });
-      this._lastOptimizationReport = report;
-      this._lastHealthGain = report.healthAfter - report.healthBefore;
-      await this.advanceStep('stepOptimizationDone', 400, 1.0);
-      return report;
-    } catch (error) {
-      debugLog(`Quick cleanup error: ${errorText(error)}`);
-      return null;
-    }
-  }
-
-  /** Package names of the first four closable candidates; none when they cannot be read. */
-  private async closableApps(): Promise<string[]> {
-    try {
-      const candidates = await this.optimizer.getBackgroundApps();
-      return candidates
-        .filter((c) => c.canKill)
-        .slice(0, MAX_APPS_CLOSED)
-        .map((c) => c.packageName);
-    } catch {
-      return [];
-    }
+    this._loadingState = LoadingState.idle;
+    this._operationStepKey = '';
+    this._operationProgress = 0;
+    switchScreenLock(this.wakeLock, false);
+    this.notifyListeners();
+    return { ran: true, report };
   }
 
   private snapshot(): OptimizationSnapshot {
@@ -503,47 +373,22 @@ export class DeviceProvider extends ChangeNotifier {
 
   // ---- shared ----
 
-  private calculateScore(): Promise<number> {
-    const s = this._stats;
-    return this.health
-      .calculateScore(
-        this._temperature,
-        this._runningAppsCount,
-        s.battery,
-        s.cpu,
-        s.ram,
-        s.storage.usedPercent,
-        {
-          ramTotalGb: this.ramTotalGb,
-        },
-      )
-      .then((score) => score.totalScore);
+  private scoreNow(): Promise<number> {
+    return scoreOf(this.services.health, this._stats, this._runningAppsCount, this.ramTotalGb);
   }
 
-  private liveInfo(): Record<string, string> {
-    return {
-      deviceTemperature: `${this._temperature.toFixed(1)}°C`,
-      runningAppsCount: String(this._runningAppsCount),
-    };
+  /** The reading's figures with the health kept (scored apart). */
+  private statsOf(reading: DeviceReading): DeviceStats {
+    const { battery, cpu, ram, storage } = reading;
+    return this._stats.copyWith({ battery, cpu, ram, storage });
   }
 
-  /** Replaces the map rather than changing it, so a screen selecting it sees the change. */
-  private writeInfo(entries: Record<string, string>): void {
-    this._deviceInfo = { ...this._deviceInfo, ...entries };
+  /** Stores the reading's figures and texts; the health stays until it is scored. */
+  private applyReading(reading: DeviceReading, live: LiveFigures): void {
+    this._stats = this.statsOf(reading);
+    this._temperature = live.temperature;
+    this._runningAppsCount = live.runningApps;
+    // Replaced rather than changed, so a screen selecting the map sees the change.
+    this._deviceInfo = { ...this._deviceInfo, ...readingInfo(reading, live) };
   }
-}
-
-function mark(name: string, sequence: number): void {
-  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-  // Only the latest tick's marks are kept; an observer sees every one as it is made.
-  performance.clearMarks(name);
-  performance.mark(name, { detail: sequence });
-}
-
-/**
- * React renders the components a notification touched in a microtask queued during the
- * notification and commits there; a microtask queued after it therefore runs after that commit.
- */
-function markAfterCommit(name: string, sequence: number): void {
-  queueMicrotask(() => mark(name, sequence));
 }

@@ -4,6 +4,13 @@
 import type { AppInfo } from '../models/AppInfo';
 import { UninstallOutcome } from '../services/AppService';
 
+/** The first app of this display name; an unknown name throws. */
+export function appNamed(apps: readonly AppInfo[], name: string): AppInfo {
+  const app = apps.find((a) => a.name === name);
+  if (!app) throw new Error(`No installed app named ${name}`);
+  return app;
+}
+
 /** The app of this package, or undefined when the list has none. */
 export function findAppByPackage(apps: readonly AppInfo[], packageName: string): AppInfo | undefined {
   return apps.find((a) => a.packageName === packageName);

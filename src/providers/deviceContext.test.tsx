@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { createServices } from '../services/createServices';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
-import { DeviceProvider, TICK_COMMITTED_MARK, TICK_NOTIFY_MARK, TICK_START_MARK } from './DeviceProvider';
-import { DeviceContext, useDevice } from './deviceContext';
+import { DeviceProvider } from './DeviceProvider';
+import { DeviceContext, useDevice, useRunningDevice } from './deviceContext';
+import { TICK_COMMITTED_MARK, TICK_NOTIFY_MARK, TICK_START_MARK } from './tickMarks';
 
 let platform: FakePlatform;
 let provider: DeviceProvider;
@@ -45,6 +46,7 @@ beforeEach(async () => {
     }),
   });
   provider = new DeviceProvider(createServices(platform), platform.wakeLock);
+  provider.start();
   await provider.initialLoad;
 });
 
@@ -85,6 +87,39 @@ it('starts no second load, timer or wake lock when the tree below it remounts', 
   expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(cpuReads + 1);
   expect(platform.wakeLock.script.count('enable')).toBe(1);
   expect(platform.deviceInfo.script.count('androidInfo')).toBe(1);
+});
+
+function Running({ device }: { device: DeviceProvider }) {
+  useRunningDevice(device);
+  return (
+    <DeviceContext.Provider value={device}>
+      <Shell />
+    </DeviceContext.Provider>
+  );
+}
+
+it('runs under StrictMode: mounted twice, one timer and a screen that follows the ticks', async () => {
+  provider.dispose();
+  const fresh = new DeviceProvider(createServices(platform), platform.wakeLock);
+  const view = render(
+    <StrictMode>
+      <Running device={fresh} />
+    </StrictMode>,
+  );
+  try {
+    await act(() => fresh.initialLoad);
+    expect(fresh.loadingState).toBe('idle');
+    const cpuReads = platform.channel.callsOf('getCpuUsage').length;
+    platform.channel.set('getCpuUsage', 47.0);
+    await act(() => vi.advanceTimersByTimeAsync(5_000));
+    expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(cpuReads + 1);
+    expect(screen.getByText('CPU 47')).toBeTruthy();
+    view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(cpuReads + 1);
+  } finally {
+    fresh.dispose();
+  }
 });
 
 const order: string[] = [];

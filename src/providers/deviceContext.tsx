@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import type { DeviceProvider } from './DeviceProvider';
 import { useNotifier } from './useNotifier';
 
@@ -18,4 +18,16 @@ export function useDeviceProvider(): DeviceProvider {
  */
 export function useDevice<S>(select: (device: DeviceProvider) => S, equal?: (a: S, b: S) => boolean): S {
   return useNotifier(useDeviceProvider(), select, equal);
+}
+
+/**
+ * Runs the device model while the calling component is mounted: started by the effect, disposed
+ * by its clean-up (StrictMode's second mount starts it again).
+ */
+export function useRunningDevice(device: DeviceProvider | null): void {
+  useEffect(() => {
+    if (!device) return;
+    device.start();
+    return () => device.dispose();
+  }, [device]);
 }

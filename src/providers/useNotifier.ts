@@ -35,25 +35,6 @@ export function useNotifier<M extends ChangeNotifier, S>(
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
-/** Re-renders on every notification; for components that read many fields of a small model. */
-export function useModel<M extends ChangeNotifier>(model: M): M {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      model.addListener(listener);
-      return () => model.removeListener(listener);
-    },
-    [model],
-  );
-  const read = () => version.current;
-  useSyncExternalStore(subscribe, read, read);
-  return model;
-}
-
 /** Shallow equality of plain objects and arrays, for selectors that build small records. */
 export function shallowEqual<T>(a: T, b: T): boolean {
   if (Object.is(a, b)) return true;

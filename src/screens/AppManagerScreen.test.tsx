@@ -13,7 +13,8 @@ const app = appInfo;
 async function showApps(apps: readonly AppInfo[], arrange: (p: FakePlatform) => void = () => {}) {
   const device = new StandInDevice(apps);
   const h = await renderInApp(
-    ({ platform }) => {
+    ({ platform, services }) => {
+      device.appService = services.apps;
       platform.installedApps.apps = apps.map((a) => ({
         name: a.name,
         packageName: a.packageName,
@@ -169,7 +170,7 @@ describe('AppManagerScreen', () => {
       { method: 'uninstall', args: ['org.second.notes'] },
     ]);
     expect(order()).toEqual(['org.maps', 'org.first.notes']);
-    expect(screen.getByRole('status').textContent).toContain('Notes uninstalled');
+    expect(screen.getByRole('status').textContent).toContain('Notes was uninstalled.');
     expect(h.device.refreshes).toBe(0);
     await act(() => vi.advanceTimersByTimeAsync(UNINSTALL_REFRESH_MS));
     expect(h.device.refreshes).toBe(1);

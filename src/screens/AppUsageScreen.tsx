@@ -10,11 +10,11 @@ import { delay } from '../utils/clock';
 import { AdBannerWidget } from '../widgets/AdBannerWidget';
 import { AppIconImage } from '../widgets/AppIconImage';
 import { LinearProgress } from '../widgets/LinearProgress';
-import { launcherIconUrl } from '../widgets/launcherIcon';
 import { PageHeader } from '../widgets/PageHeader';
 import { PermissionPlaceholder } from '../widgets/PermissionPlaceholder';
 import { css } from '../widgets/palette';
 import { Spinner } from '../widgets/Spinner';
+import { useIconUrl } from '../widgets/useIconUrl';
 import './AppUsageScreen.css';
 
 const TIME_BLUE = 0xff2196f3;
@@ -130,9 +130,7 @@ function UsageList({ apps }: { apps: readonly AppUsageInfo[] }) {
         const percent = share.format(app.sharePercent / 100);
         return (
           <li key={app.packageName} className="vw-usage-card" data-package={app.packageName}>
-            <span className="vw-usage-card__icon">
-              <AppIconImage src={icon ? launcherIconUrl(icon) : undefined} fallback="apps" symbolSize={24} />
-            </span>
+            <UsageIcon bytes={icon ?? null} />
             <div className="vw-usage-card__body">
               <span className="vw-usage-card__name" dir="auto">
                 {app.displayName}
@@ -148,5 +146,14 @@ function UsageList({ apps }: { apps: readonly AppUsageInfo[] }) {
         );
       })}
     </ul>
+  );
+}
+
+function UsageIcon({ bytes }: { bytes: Uint8Array | null }) {
+  const src = useIconUrl(bytes);
+  return (
+    <span className="vw-usage-card__icon">
+      <AppIconImage src={src ?? undefined} fallback="apps" symbolSize={24} />
+    </span>
   );
 }

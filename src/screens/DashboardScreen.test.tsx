@@ -295,6 +295,18 @@ describe('DashboardScreen', () => {
     expect(device.refreshData).toHaveBeenCalledTimes(1);
   });
 
+  it.each<LoadingState>(['cleaning', 'scanning'])('pull-to-refresh does nothing while %s', async (state) => {
+    const device = new FakeDevice();
+    await renderDashboard({ device });
+    act(() => device.set({ loadingState: state }));
+    const list = document.querySelector('.vw-ptr') as HTMLElement;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await act(async () => {});
+    expect(device.refreshData).not.toHaveBeenCalled();
+  });
+
   it('the list has a refresh button for a mouse, disabled until its refresh is done', async () => {
     const device = new FakeDevice();
     let finish!: () => void;

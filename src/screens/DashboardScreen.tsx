@@ -69,18 +69,17 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
   const flowRunning = useRef(false);
 
   const computeScore = useCallback(async () => {
-    const { stats, temperature, runningAppsCount } = device;
+    const { stats, runningAppsCount } = device;
     const { used, total } = stats.storage;
     const storage = total > 0 ? (used / total) * 100 : 0;
     try {
-      const next = await services.health.calculateScore(
-        temperature,
-        runningAppsCount,
-        stats.battery,
-        stats.cpu,
-        stats.ram,
-        storage,
-      );
+      const next = await services.health.calculateScore({
+        runningApps: runningAppsCount,
+        batteryLevel: stats.battery,
+        cpuUsage: stats.cpu,
+        ramUsage: stats.ram,
+        storageUsage: storage,
+      });
       if (!signal.aborted) setScore(next);
     } catch (error) {
       // The previous score stays on screen.
@@ -129,6 +128,8 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
   }, [initialLoading, computeScore]);
 
   const pullToRefresh = async () => {
+    // A load or an optimization already brings fresh figures; pulling adds nothing to them.
+    if (device.loadingState !== LoadingState.idle) return;
     await device.refreshData();
     await computeScore();
     await loadGamification();

@@ -15,6 +15,8 @@ export interface StorageFigures {
   readonly free: number;
   readonly used: number;
   readonly systemMB?: number;
+  /** Set when the host left "systemMB" out and the figure is the 12000 MB stand-in. */
+  readonly systemEstimated?: true;
 }
 
 /** One app's usage today as the host reports it ("packageName", "totalTimeInForeground", "lastTimeUsed", "todayUsage"). */
@@ -173,7 +175,9 @@ export class NativeService {
           total: asDouble(method, map.total, 'a number for "total"'),
           free: asDouble(method, map.free, 'a number for "free"'),
           used: asDouble(method, map.used, 'a number for "used"'),
-          systemMB: systemMB == null ? 12000.0 : asDouble(method, systemMB, 'a number for "systemMB"'),
+          ...(systemMB == null
+            ? { systemMB: 12000.0, systemEstimated: true as const }
+            : { systemMB: asDouble(method, systemMB, 'a number for "systemMB"') }),
         };
       },
     );

@@ -1,8 +1,6 @@
 import { canonicalLanguage, isSupported } from '../l10n';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 
-export const ThemeNames = ['blue', 'green', 'purple', 'orange'] as const;
-
 /** Reads and writes the five user settings, one key each; holds no state. */
 export class SettingsService {
   constructor(private readonly store: PreferenceStore) {}

@@ -41,6 +41,13 @@ describe('scanBloatwareApps', () => {
     expect(await service.scanBloatwareApps()).toHaveLength(listed ? 1 : 0);
   });
 
+  it.each(['0x10 MB', '-5 MB', '1e3 MB'])('reads the size %j as unknown (50.0)', async (size) => {
+    const { service, apps } = setup();
+    apps.getInstalledApps.mockResolvedValue([app('odd', 'Unknown', size)]);
+    apps.isSystemApp.mockImplementation(async () => false);
+    expect((await service.scanBloatwareApps())[0]?.potentialSize).toBe(50.0);
+  });
+
   it('skips system apps, reads sizes ("N/A" as 50.0) and puts the largest first', async () => {
     const { service, apps } = setup();
     const icon = new Uint8Array([1]);

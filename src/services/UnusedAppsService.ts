@@ -22,8 +22,9 @@ function leadingInt(text: string): number {
 /** The megabytes in front of the first blank of a size text ("45.2 MB"); 50.0 when unreadable ("N/A"). */
 function potentialSizeOf(sizeText: string): number {
   const head = sizeText.split(' ')[0] ?? '';
-  const value = Number(head);
-  return head.trim() !== '' && Number.isFinite(value) ? value : 50.0;
+  // Plain decimals only: Number() would read "0x10" as 16 and "-5" as a negative size.
+  const value = /^\d+(?:\.\d+)?$/.test(head) ? Number(head) : Number.NaN;
+  return Number.isFinite(value) ? value : 50.0;
 }
 
 function isStaleApp(lastUsed: string): boolean {

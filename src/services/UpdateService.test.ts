@@ -32,6 +32,7 @@ describe('findEntry', () => {
   it.each<[string, string, string | null]>([
     ['"=" standing alone', 'voltwise = voltwise_v505.apk', 'voltwise_v505.apk'],
     ['"=" attached to the value', 'voltwise =voltwise_v505.apk', 'voltwise_v505.apk'],
+    ['a CR LF pair as one line break', 'voltwise =\r\nvoltwise_v999.apk', 'voltwise_v999.apk'],
     ['line breaks as spaces', 'other = o_v9.apk\r\nvoltwise\n=\rvoltwise_v506.apk\r\n', 'voltwise_v506.apk'],
     ['an upper-case slug', 'VOLTWISE = voltwise_v505.apk', 'voltwise_v505.apk'],
     [

@@ -18,7 +18,8 @@ export const UPDATE_CHECK_TIMEOUT_MS = 15_000;
  * own, then "=" standing alone or attached to the value.
  */
 export function findEntry(body: string, slug: string = PRODUCT_SLUG): string | null {
-  const tokens = body.replaceAll('\n', ' ').replaceAll('\r', ' ').split(' ');
+  // A CR LF pair is one line break (a version file saved with Windows line ends).
+  const tokens = body.replaceAll('\r\n', ' ').replaceAll('\n', ' ').replaceAll('\r', ' ').split(' ');
   for (let i = 0; i < tokens.length; i++) {
     if (tokens[i]!.trim().toLowerCase() !== slug) continue;
     const value = valueAfter(tokens, i + 1);

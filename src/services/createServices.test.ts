@@ -52,6 +52,7 @@ describe('createServices', () => {
     expect(before.map((c) => c.packageName)).toEqual(['org.example.notes', 'org.example.atlas']);
 
     const provider = new DeviceProvider(services, platform.wakeLock);
+    provider.start();
     await provider.initialLoad;
     const run = provider.runOptimization();
     await vi.advanceTimersByTimeAsync(2_000);

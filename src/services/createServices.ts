@@ -2,14 +2,15 @@ import type { Platform } from '../platform/Platform';
 import type { PreferenceStore } from '../platform/PreferenceStore';
 import { AppService } from './AppService';
 import { AppUsageService } from './AppUsageService';
+import { BackgroundAppsService } from './BackgroundAppsService';
 import { BatteryHistoryService } from './BatteryHistoryService';
-import { BatteryOptimizerService } from './BatteryOptimizerService';
 import { DeviceService } from './DeviceService';
 import { GamificationService } from './GamificationService';
+import { HealthService } from './HealthService';
 import { NativeService } from './NativeService';
-import { NewHealthService } from './NewHealthService';
 import { NotificationService } from './NotificationService';
 import { PermissionService } from './PermissionService';
+import { PhotoService } from './PhotoService';
 import { PlayStoreIconResolver } from './PlayStoreIconResolver';
 import { SettingsService } from './SettingsService';
 import { StorageRoot } from './StorageRoot';
@@ -23,18 +24,19 @@ export interface Services {
   readonly native: NativeService;
   readonly settings: SettingsService;
   readonly device: DeviceService;
-  readonly health: NewHealthService;
+  readonly health: HealthService;
   readonly batteryHistory: BatteryHistoryService;
   readonly permissions: PermissionService;
   readonly apps: AppService;
   readonly appUsage: AppUsageService;
-  readonly backgroundApps: BatteryOptimizerService;
+  readonly backgroundApps: BackgroundAppsService;
   /** The file cleaners; also forwards the scans under the names the screens call. */
   readonly cleaners: SystemCleanerService;
   /** Empty-folder, installer-package and duplicate scans, and the deletion of chosen files. */
   readonly scanners: StorageScannerService;
   /** Apps unused for a week or more, and their uninstall. */
   readonly unusedApps: UnusedAppsService;
+  readonly photos: PhotoService;
   readonly gamification: GamificationService;
   readonly notifications: NotificationService;
   readonly update: UpdateService;
@@ -61,15 +63,16 @@ export function createServices(platform: Platform): Services {
     native,
     settings,
     device,
-    health: new NewHealthService(platform.preferences),
+    health: new HealthService(platform.preferences),
     batteryHistory,
     permissions: new PermissionService(platform.permissions, platform.deviceInfo, native),
     apps,
     appUsage: new AppUsageService(apps, platform.channel),
-    backgroundApps: new BatteryOptimizerService(native, apps),
+    backgroundApps: new BackgroundAppsService(native, apps),
     cleaners: new SystemCleanerService(platform.fileSystem, native, storageRoot, scanners, unusedApps),
     scanners,
     unusedApps,
+    photos: new PhotoService(platform.mediaLibrary, platform.fileSystem),
     gamification: new GamificationService(platform.preferences),
     notifications: new NotificationService(platform.notifications, settings, batteryHistory),
     update: new UpdateService(platform.http, platform.packageInfo, platform.urlLauncher),

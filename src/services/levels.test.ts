@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { en } from '../l10n/en';
-import { levelFor, levelLabelKey } from './levels';
+import { levelFor } from './levels';
 
 describe('levelFor', () => {
   it.each([
@@ -29,16 +29,5 @@ describe('levelFor', () => {
       'Expert',
       'Legend',
     ]);
-  });
-});
-
-describe('levelLabelKey', () => {
-  it.each([
-    ['expert', 'scoreLevelExpert'],
-    ['starter', 'scoreLevelStarter'],
-    ['grandmaster', 'scoreLevelStarter'],
-    ['', 'scoreLevelStarter'],
-  ])('%s reads as %s', (id, key) => {
-    expect(levelLabelKey(id)).toBe(key);
   });
 });

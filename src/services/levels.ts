@@ -28,8 +28,3 @@ export function levelFor(points: number): Level {
   const next = LEVELS[index + 1];
   return { id: level.id, labelKey: level.labelKey, pointsToNext: next ? next.from - points : 0 };
 }
-
-/** The name key of a level id; an unknown id reads as the first level. */
-export function levelLabelKey(id: string): TextKey {
-  return LEVELS.find((level) => level.id === id)?.labelKey ?? 'scoreLevelStarter';
-}

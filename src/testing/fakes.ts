@@ -1,4 +1,6 @@
 // In-memory stand-ins for the small ports, with plain defaults a test can change or script.
+export { type FakeMediaItem, FakeMediaLibrary } from './FakeMediaLibrary';
+
 import type {
   Ads,
   BannerAd,
@@ -12,7 +14,6 @@ import type { Battery, BatteryState } from '../platform/Battery';
 import type { AndroidBuildInfo, DeviceInfo } from '../platform/DeviceInfo';
 import type { Http, HttpResponse } from '../platform/Http';
 import type { InstalledApp, InstalledApps } from '../platform/InstalledApps';
-import type { MediaAccess, MediaAlbum, MediaAsset, MediaLibrary } from '../platform/MediaLibrary';
 import type { NotificationChannelSpec, Notifications, WeeklyNotification } from '../platform/Notifications';
 import type { PackageInfo } from '../platform/PackageInfo';
 import type { PermissionName, PermissionStatus, Permissions } from '../platform/Permissions';
@@ -97,42 +98,6 @@ export class FakeInstalledApps implements InstalledApps {
   async isSystemApp(packageName: string): Promise<boolean | null> {
     return this.systemApps.has(packageName);
   }
-}
-
-export interface FakeMediaItem extends MediaAsset {
-  /** Device path of the asset's file, or null when it has none. */
-  readonly file: string | null;
-}
-
-export class FakeMediaLibrary implements MediaLibrary {
-  access: MediaAccess = 'authorized';
-  items: FakeMediaItem[] = [];
-  /** Ids the user refuses to delete. */
-  refuse = new Set<string>();
-  async requestPermission(): Promise<MediaAccess> {
-    return this.access;
-  }
-  async albums(): Promise<MediaAlbum[]> {
-    return [{ id: 'all', name: 'Recent', isAll: true }];
-  }
-  async assetCount(): Promise<number> {
-    return this.items.length;
-  }
-  async assets(_albumId: string, page: number, size: number): Promise<MediaAsset[]> {
-    return this.items.slice(page * size, page * size + size);
-  }
-  async file(assetId: string): Promise<string | null> {
-    return this.items.find((i) => i.id === assetId)?.file ?? null;
-  }
-  async thumbnailUrl(): Promise<string | null> {
-    return null;
-  }
-  async deleteAssets(ids: readonly string[]): Promise<string[]> {
-    const deleted = ids.filter((id) => !this.refuse.has(id) && this.items.some((i) => i.id === id));
-    this.items = this.items.filter((i) => !deleted.includes(i.id));
-    return deleted;
-  }
-  async openSettings(): Promise<void> {}
 }
 
 export class FakeNotifications implements Notifications {

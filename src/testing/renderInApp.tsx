@@ -4,7 +4,7 @@ import { type ReactNode, useState } from 'react';
 import type { PreferenceValue } from '../platform/PreferenceStore';
 import { SettingsContext } from '../providers/contexts';
 import { DeviceProvider } from '../providers/DeviceProvider';
-import { DeviceContext } from '../providers/deviceContext';
+import { DeviceContext, useRunningDevice } from '../providers/deviceContext';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import { createServices, type Services } from '../services/createServices';
 import { AppFrame } from '../ui/AppFrame';
@@ -40,6 +40,12 @@ export interface RenderInAppOptions {
   readonly device?: boolean | object;
   /** The services; built over the platform when absent. */
   readonly services?: Services;
+}
+
+/** Runs the real device model as the root does: started by an effect, disposed on unmount. */
+function RunDevice({ device }: { device: DeviceProvider | null }) {
+  useRunningDevice(device);
+  return null;
 }
 
 function Capture({ onUi }: { onUi: (ui: AppUi | null) => void }) {
@@ -85,6 +91,7 @@ export async function renderInApp(
           <SettingsContext.Provider value={settings}>
             <DeviceContext.Provider value={deviceValue}>
               <AppFrame backStack={backStack}>
+                <RunDevice device={device} />
                 <Capture onUi={capture} />
                 {built}
               </AppFrame>

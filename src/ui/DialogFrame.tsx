@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -29,6 +29,21 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const headingId = useId();
+
+  // Without a label the dialog is named by its heading, by reference, so the name follows the
+  // heading's text when the language changes while the dialog is open.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || label !== undefined) return;
+    const heading = el.querySelector('h1, h2, h3');
+    if (!heading) {
+      el.removeAttribute('aria-labelledby');
+      return;
+    }
+    if (!heading.id) heading.id = headingId;
+    el.setAttribute('aria-labelledby', heading.id);
+  });
 
   useEffect(() => {
     const el = box.current;

@@ -3,8 +3,8 @@ import { useL10n } from '../l10n/L10nContext';
 import type { AppInfo } from '../models/AppInfo';
 import { AppIconImage } from './AppIconImage';
 import { Icon } from './Icon';
-import { launcherIconUrl } from './launcherIcon';
 import { css } from './palette';
+import { useIconUrl } from './useIconUrl';
 import './AppManagerCard.css';
 
 export interface AppManagerCardProps {
@@ -32,6 +32,7 @@ export const AppManagerCard = memo(function AppManagerCard({
   onUninstall,
 }: AppManagerCardProps) {
   const t = useL10n();
+  const icon = useIconUrl(app.icon);
   const style = {
     '--card-color': css(color),
     '--card-border': css(color, 64),
@@ -41,11 +42,7 @@ export const AppManagerCard = memo(function AppManagerCard({
     <article className="vw-app-card" style={style} data-package={app.packageName}>
       <button type="button" className="vw-app-card__open" onClick={() => onOpen(app)} aria-label={app.name}>
         <span className="vw-app-card__icon">
-          <AppIconImage
-            src={app.icon ? launcherIconUrl(app.icon) : undefined}
-            fallback="android"
-            symbolSize={26}
-          />
+          <AppIconImage src={icon ?? undefined} fallback="android" symbolSize={26} />
         </span>
         <span className="vw-app-card__body">
           <span className="vw-app-card__top">

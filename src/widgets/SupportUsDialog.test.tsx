@@ -46,7 +46,8 @@ describe('SupportUsDialog', () => {
     await waitFor(() => expect(watch().disabled).toBe(false));
     fireEvent.click(watch());
     await waitFor(() => expect(screen.getByText('Thank You!')).toBeTruthy());
-    expect(opened.startBurst).toHaveBeenCalledTimes(1);
+    // The burst starts in an effect after the thanks are drawn: wait for the call itself.
+    await waitFor(() => expect(opened.startBurst).toHaveBeenCalledTimes(1));
     const [canvas, origin] = opened.startBurst.mock.calls[0]!;
     expect(canvas.tagName).toBe('CANVAS');
     expect(origin()).toEqual({ x: expect.any(Number), y: expect.any(Number) });

@@ -11,6 +11,7 @@ export const palette = {
   redAccent: 0xffff5252,
   teal: 0xff009688,
   cyan: 0xff00bcd4,
+  cyanAccent: 0xff18ffff,
   blue: 0xff2196f3,
   orange: 0xffff9800,
   green: 0xff4caf50,
@@ -37,4 +38,16 @@ export function css(color: number | string, alpha?: number): string {
     return `color-mix(in srgb, ${color} ${Number(((alpha / 255) * 100).toFixed(1))}%, transparent)`;
   }
   return cssColor(color, alpha);
+}
+
+/** Black or white, whichever reads better on a solid colour (an ARGB number or a CSS value). */
+export function onColor(color: number | string): string {
+  if (typeof color === 'string') return '#fff';
+  const channel = (shift: number) => {
+    const c = ((color >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  // Contrast against white is 1.05 / (L + 0.05), against black (L + 0.05) / 0.05.
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.05 ? '#fff' : '#1b1b1b';
 }

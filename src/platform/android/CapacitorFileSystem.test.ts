@@ -30,7 +30,7 @@ function toBase64(bytes: Uint8Array): string {
 
 /**
  * A host that answers the plugin's file-system methods from an in-memory tree, the way the
- * Kotlin side is told to: paged walks with cursors, bytes as base64.
+ * Java side does: paged walks with cursors, bytes as base64.
  */
 class MemoryHost implements FsPlugin {
   readonly walks = new Map<string, AsyncIterator<readonly WalkItem[]>>();
@@ -114,6 +114,9 @@ fileSystemContract('CapacitorFileSystem over a host plugin', async (tree) => {
     root: ROOT,
     confined: false,
     outsideHas: async (rel) => memory.has(`${OUTSIDE}/${rel}`),
+    rewrite: async (rel, content) => {
+      memory.write(`${ROOT}/${rel}`, content);
+    },
     makeUnlistable: async (rel) => {
       memory.unlistable(`${ROOT}/${rel}`);
     },

@@ -1,9 +1,44 @@
 import { describe, expect, it } from 'vitest';
+import { mediaLibraryContract } from '../../testing/contracts/MediaLibrary.contract';
+import { type FakeMediaLibrary, fakeMediaFixture } from '../../testing/FakeMediaLibrary';
 import { CapacitorMediaLibrary } from './CapacitorMediaLibrary';
 import { NativeAnswerError } from './nativeValues';
 import type { VoltwiseNativePlugin } from './VoltwiseNativePlugin';
 
 type Name = keyof VoltwiseNativePlugin;
+type MediaPlugin = ConstructorParameters<typeof CapacitorMediaLibrary>[0] & object;
+
+/** What crosses the bridge: JSON only, and a rejection carries a code and a message. */
+async function crossing<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    const value = await work();
+    return value === undefined ? value : JSON.parse(JSON.stringify(value));
+  } catch (e) {
+    const err = e as { code?: string; message?: string };
+    throw Object.assign(new Error(err.message ?? String(e)), { code: err.code ?? 'EIO' });
+  }
+}
+
+/** A host answering the plugin's media methods from an in-memory index, as MediaStore would. */
+function mediaHost(index: FakeMediaLibrary): MediaPlugin {
+  return {
+    mediaRequestPermission: () => crossing(async () => ({ access: await index.requestPermission() })),
+    mediaPermission: () => crossing(async () => ({ access: await index.permission() })),
+    mediaAlbums: ({ onlyAll }) => crossing(async () => ({ albums: await index.albums({ onlyAll }) })),
+    mediaAssetCount: ({ albumId }) => crossing(async () => ({ count: await index.assetCount(albumId) })),
+    mediaAssets: ({ albumId, page, size }) =>
+      crossing(async () => ({ assets: await index.assets(albumId, page, size) })),
+    mediaAssetFile: ({ id }) => crossing(async () => ({ path: await index.file(id) })),
+    mediaThumbnail: ({ id, size }) =>
+      crossing(async () => ({ data: (await index.thumbnailUrl(id, size)) === null ? null : '/9j/4AAQ' })),
+    mediaDelete: ({ ids }) => crossing(async () => ({ deleted: await index.deleteAssets(ids) })),
+    mediaOpenSettings: () => crossing(async () => {}),
+  };
+}
+
+mediaLibraryContract('CapacitorMediaLibrary over a plugin', async (gallery) =>
+  fakeMediaFixture(gallery, (index) => new CapacitorMediaLibrary(mediaHost(index))),
+);
 
 function media(answers: Partial<Record<Name, unknown>>) {
   const calls: [string, unknown][] = [];
@@ -51,7 +86,17 @@ describe('CapacitorMediaLibrary', () => {
     ]);
   });
 
+  it('reads what the index knows of an asset, null meaning unknown', async () => {
+    const known = { ...asset, size: 5_242_880, duration: 75, path: '/storage/emulated/0/DCIM/a.mp4' };
+    const unknown = { ...asset, id: '43', size: null, duration: null, path: null };
+    const { library } = media({ mediaAssets: { assets: [known, unknown] } });
+    await expect(library.assets('all', 0, 100)).resolves.toEqual([known, { ...asset, id: '43' }]);
+  });
+
   it.each([
+    ['a negative size', { assets: [{ ...asset, size: -1 }] }],
+    ['a fractional duration', { assets: [{ ...asset, duration: 1.5 }] }],
+    ['a path that is no text', { assets: [{ ...asset, path: 7 }] }],
     ['an unknown asset type', { assets: [{ ...asset, type: 'gif' }] }],
     ['a creation time in fractional seconds', { assets: [{ ...asset, createDateSecond: 1.5 }] }],
     ['a longer page than asked', { assets: [asset, asset, asset] }],

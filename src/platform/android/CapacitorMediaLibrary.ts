@@ -15,6 +15,7 @@ import { VoltwiseNative, type VoltwiseNativePlugin } from './VoltwiseNativePlugi
 type MediaPlugin = Pick<
   VoltwiseNativePlugin,
   | 'mediaRequestPermission'
+  | 'mediaPermission'
   | 'mediaAlbums'
   | 'mediaAssetCount'
   | 'mediaAssets'
@@ -39,8 +40,12 @@ function assetOf(value: unknown): MediaAsset {
     relativePath: optionalText(method, o, 'relativePath'),
     createDateSecond: count(method, o, 'createDateSecond'),
   };
-  if (typeof o.width === 'number') asset.width = count(method, o, 'width');
-  if (typeof o.height === 'number') asset.height = count(method, o, 'height');
+  // Optional keys: absent or null when the index has no value.
+  if (o.width != null) asset.width = count(method, o, 'width');
+  if (o.height != null) asset.height = count(method, o, 'height');
+  if (o.size != null) asset.size = count(method, o, 'size');
+  if (o.duration != null) asset.duration = count(method, o, 'duration');
+  if (o.path != null) asset.path = text(method, o, 'path');
   return asset;
 }
 
@@ -51,6 +56,11 @@ export class CapacitorMediaLibrary implements MediaLibrary {
   async requestPermission(): Promise<MediaAccess> {
     const o = obj('mediaRequestPermission', await this.plugin.mediaRequestPermission());
     return oneOf('mediaRequestPermission', o, 'access', ACCESS);
+  }
+
+  async permission(): Promise<MediaAccess> {
+    const o = obj('mediaPermission', await this.plugin.mediaPermission());
+    return oneOf('mediaPermission', o, 'access', ACCESS);
   }
 
   async albums(options: { readonly onlyAll?: boolean } = {}): Promise<MediaAlbum[]> {

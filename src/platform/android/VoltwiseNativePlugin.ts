@@ -7,8 +7,8 @@ import type { ChannelValue } from '../NativeChannel';
 import type { PermissionName, PermissionStatus } from '../Permissions';
 
 // The TypeScript side of the host's own plugin. Every method answers with an object (the bridge
-// carries objects only) and rejects with {code, message}. The contract for the Kotlin side is in
-// docs/android-native-plugin.md; keep the two in step.
+// carries objects only) and rejects with {code, message}. The Java side is in android/
+// (checked against this list by nativeMethods.test.ts); docs/android-native-plugin.md describes both.
 
 /** A listing or walk entry as the host sends it. */
 export interface NativeFsEntry {
@@ -16,6 +16,8 @@ export interface NativeFsEntry {
   readonly type: EntryType;
   /** Bytes; files only, and in a walk only when sizes were asked for. */
   readonly size?: number;
+  /** Last modification in ms since the epoch; with the size. */
+  readonly mtime?: number;
   /** "device:inode". */
   readonly id?: string;
 }
@@ -35,6 +37,12 @@ export interface NativeMediaAsset {
   readonly createDateSecond: number;
   readonly width?: number | null;
   readonly height?: number | null;
+  /** Bytes (`SIZE`). */
+  readonly size?: number | null;
+  /** A video's whole seconds (`DURATION` / 1000). */
+  readonly duration?: number | null;
+  /** Device path of the file (`DATA`). */
+  readonly path?: string | null;
 }
 
 export interface NativeInstalledApp {
@@ -91,6 +99,8 @@ export interface VoltwiseNativePlugin {
   // ---- media library ----
 
   mediaRequestPermission(): Promise<{ access: MediaAccess }>;
+  /** The current access, never prompting. */
+  mediaPermission(): Promise<{ access: MediaAccess }>;
   mediaAlbums(options: { onlyAll: boolean }): Promise<{
     albums: { id: string; name: string; isAll: boolean }[];
   }>;

@@ -1,5 +1,5 @@
-// Checks on what the native side sends back. The bridge is JSON and the Kotlin side is built
-// elsewhere, so an answer of the wrong shape becomes a TypeError naming the method and the key
+// Checks on what the native side sends back. The bridge is JSON and the Java side is compiled
+// apart from this code, so an answer of the wrong shape becomes a TypeError naming the method and the key
 // instead of a value that fails somewhere far from here.
 
 export type Obj = Readonly<Record<string, unknown>>;

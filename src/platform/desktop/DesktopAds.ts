@@ -1,6 +1,7 @@
 import { every } from '../../utils/clock';
 import type { Ads, BannerAd, BannerListener, BannerPlacement, RewardedAd, RewardedOutcome } from '../Ads';
 import type { HostClient } from './HostClient';
+import { HostRoute } from './hostRoutes';
 
 // The desktop shows a labelled local test creative instead of a real ad; no ad network is reached.
 
@@ -163,7 +164,7 @@ export class DesktopAds implements Ads {
   async loadBanner(placement: BannerPlacement, listener: BannerListener): Promise<BannerAd> {
     const banner = new TestBanner(placement, this);
     this.banners.add(banner);
-    this.host.post('/api/ads/load', { format: 'banner' }).then(
+    this.host.post(HostRoute.adsLoad, { format: 'banner' }).then(
       () => listener.onLoaded(),
       (e: unknown) => listener.onFailed(e instanceof Error ? e.message : String(e)),
     );
@@ -176,7 +177,7 @@ export class DesktopAds implements Ads {
   }
 
   async loadRewarded(): Promise<RewardedAd> {
-    const { countdownMs } = await this.host.post<{ countdownMs: number }>('/api/ads/load', {
+    const { countdownMs } = await this.host.post<{ countdownMs: number }>(HostRoute.adsLoad, {
       format: 'rewarded',
     });
     return new TestRewarded(countdownMs);

@@ -7,6 +7,7 @@ import type {
   WalkOptions,
 } from '../FileSystem';
 import { answerValue, HostCallError, type HostClient, jsonLines, unwrap } from './HostClient';
+import { HostRoute } from './hostRoutes';
 
 function isAbort(e: unknown): boolean {
   return (e as { name?: string } | null)?.name === 'AbortError';
@@ -104,30 +105,36 @@ class Coalescer<I, R> {
 }
 
 /**
- * The device's files as the host serves them; the walk is one streamed request, and lengths and
- * comparisons asked for together go as one request each.
+ * The device's files as the host serves them; the walk is one streamed request, and lookups,
+ * lengths and comparisons asked for together go as one request each.
  */
 export class DesktopFileSystem implements FileSystem {
   private dirs: Promise<StorageDirectories> | null = null;
+  private readonly stats: Coalescer<string, FsEntry | null>;
   private readonly lengths: Coalescer<string, number>;
   private readonly comparisons: Coalescer<readonly string[], number[][]>;
 
   constructor(private readonly host: HostClient) {
+    this.stats = new Coalescer(
+      (path) => host.post(HostRoute.fsStat, { path }),
+      (paths) => host.post(HostRoute.fsStatMany, { paths }),
+      (path) => path.length + 4,
+    );
     this.lengths = new Coalescer(
-      (path) => host.post('/api/fs/length', { path }),
-      (paths) => host.post('/api/fs/length-many', { paths }),
+      (path) => host.post(HostRoute.fsLength, { path }),
+      (paths) => host.post(HostRoute.fsLengthMany, { paths }),
       (path) => path.length + 4,
     );
     this.comparisons = new Coalescer(
-      (paths) => host.post('/api/fs/compare', { paths }),
-      (calls) => host.post('/api/fs/compare-many', { calls }),
+      (paths) => host.post(HostRoute.fsCompare, { paths }),
+      (calls) => host.post(HostRoute.fsCompareMany, { calls }),
       (paths) => paths.reduce((n, p) => n + p.length + 4, 4),
     );
   }
 
   directories(): Promise<StorageDirectories> {
     if (!this.dirs) {
-      this.dirs = this.host.post<StorageDirectories>('/api/fs/directories');
+      this.dirs = this.host.post<StorageDirectories>(HostRoute.fsDirectories);
       this.dirs.catch(() => {
         this.dirs = null;
       });
@@ -136,15 +143,15 @@ export class DesktopFileSystem implements FileSystem {
   }
 
   exists(path: string): Promise<boolean> {
-    return this.host.post('/api/fs/exists', { path });
+    return this.host.post(HostRoute.fsExists, { path });
   }
 
   stat(path: string): Promise<FsEntry | null> {
-    return this.host.post('/api/fs/stat', { path });
+    return this.stats.call(path);
   }
 
   list(path: string): Promise<FsEntry[]> {
-    return this.host.post('/api/fs/list', { path });
+    return this.host.post(HostRoute.fsList, { path });
   }
 
   async *walk(root: string, options: WalkOptions = {}): AsyncIterable<readonly WalkItem[]> {
@@ -153,7 +160,7 @@ export class DesktopFileSystem implements FileSystem {
     let response: Response;
     try {
       response = await this.host.send(
-        '/api/fs/walk',
+        HostRoute.fsWalk,
         { root, ...(options.sizes ? { sizes: true } : {}), ...(options.ids ? { ids: true } : {}) },
         signal,
       );
@@ -191,13 +198,13 @@ export class DesktopFileSystem implements FileSystem {
 
   async readHead(path: string, n: number): Promise<Uint8Array> {
     return decodeBase64(
-      await this.host.post<string>('/api/fs/read-head', { path, n: Math.max(0, Math.floor(n)) }),
+      await this.host.post<string>(HostRoute.fsReadHead, { path, n: Math.max(0, Math.floor(n)) }),
     );
   }
 
   digest(requests: readonly DigestRequest[]): Promise<(string | null)[]> {
     if (requests.length === 0) return Promise.resolve([]);
-    return this.host.post('/api/fs/digest', {
+    return this.host.post(HostRoute.fsDigest, {
       requests: requests.map((r) =>
         r.length === undefined ? { path: r.path } : { path: r.path, length: r.length },
       ),
@@ -210,10 +217,10 @@ export class DesktopFileSystem implements FileSystem {
   }
 
   async deleteFile(path: string): Promise<void> {
-    await this.host.post('/api/fs/delete-file', { path });
+    await this.host.post(HostRoute.fsDeleteFile, { path });
   }
 
   async deleteDirectory(path: string, options: { readonly recursive?: boolean } = {}): Promise<void> {
-    await this.host.post('/api/fs/delete-directory', { path, recursive: options.recursive === true });
+    await this.host.post(HostRoute.fsDeleteDirectory, { path, recursive: options.recursive === true });
   }
 }

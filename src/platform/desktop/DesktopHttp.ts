@@ -1,5 +1,6 @@
 import type { Http, HttpResponse } from '../Http';
 import type { HostClient } from './HostClient';
+import { HostRoute } from './hostRoutes';
 
 /** GETs through the host's proxy, which reaches only the configured origins. */
 export class DesktopHttp implements Http {
@@ -9,6 +10,6 @@ export class DesktopHttp implements Http {
     const timeoutMs = Math.max(1, Math.round(options.timeoutMs));
     // The host times the request out itself; this only guards against a host that stops answering.
     const signal = AbortSignal.timeout(timeoutMs + 2000);
-    return this.host.post<HttpResponse>('/api/http/get', { url, timeoutMs }, signal);
+    return this.host.post<HttpResponse>(HostRoute.httpGet, { url, timeoutMs }, signal);
   }
 }

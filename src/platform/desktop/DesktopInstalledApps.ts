@@ -1,5 +1,6 @@
 import type { InstalledApp, InstalledApps } from '../InstalledApps';
 import type { HostClient } from './HostClient';
+import { HostRoute } from './hostRoutes';
 
 function decodeBase64(text: string): Uint8Array {
   const binary = atob(text);
@@ -13,20 +14,21 @@ export class DesktopInstalledApps implements InstalledApps {
   constructor(private readonly host: HostClient) {}
 
   async list(): Promise<InstalledApp[]> {
-    const apps =
-      await this.host.post<(Omit<InstalledApp, 'icon'> & { icon: string | null })[]>('/api/apps/list');
+    const apps = await this.host.post<(Omit<InstalledApp, 'icon'> & { icon: string | null })[]>(
+      HostRoute.appsList,
+    );
     return apps.map((a) => ({ ...a, icon: a.icon ? decodeBase64(a.icon) : null }));
   }
 
   async openSettings(packageName: string): Promise<void> {
-    await this.host.post('/api/apps/open-settings', { packageName });
+    await this.host.post(HostRoute.appsOpenSettings, { packageName });
   }
 
   uninstall(packageName: string): Promise<boolean> {
-    return this.host.post('/api/apps/uninstall', { packageName });
+    return this.host.post(HostRoute.appsUninstall, { packageName });
   }
 
   isSystemApp(packageName: string): Promise<boolean | null> {
-    return this.host.post('/api/apps/is-system', { packageName });
+    return this.host.post(HostRoute.appsIsSystem, { packageName });
   }
 }

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from '../AppLifecycle';
 import type { HostClient } from './HostClient';
+import { HostRoute } from './hostRoutes';
 
 const GUARD = { voltwiseBackGuard: true };
 
@@ -53,7 +54,7 @@ export class DesktopLifecycle implements AppLifecycle {
   }
 
   async exitApp(): Promise<void> {
-    await this.host.post('/api/lifecycle/exit').catch(() => {});
+    await this.host.post(HostRoute.lifecycleExit).catch(() => {});
     if (typeof window !== 'undefined') window.close();
   }
 

@@ -5,13 +5,14 @@ import {
   PlatformException,
 } from '../NativeChannel';
 import type { HostClient } from './HostClient';
+import { channelRoute } from './hostRoutes';
 
 /** The native channel answered by the desktop host. */
 export class DesktopNativeChannel implements NativeChannel {
   constructor(private readonly host: HostClient) {}
 
   async invokeMethod(method: string, args?: Readonly<Record<string, ChannelValue>>): Promise<ChannelValue> {
-    const answer = await this.host.call(`/api/channel/${encodeURIComponent(method)}`, {
+    const answer = await this.host.call(channelRoute(method), {
       args: args ?? null,
     });
     const status = answer.status;

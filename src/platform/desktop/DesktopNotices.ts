@@ -1,6 +1,7 @@
 import { delay } from '../../utils/clock';
 import type { Notice, Notices } from '../Notices';
 import { type HostClient, jsonLines } from './HostClient';
+import { HostRoute } from './hostRoutes';
 
 /** The host's notices, followed over one streamed request that reconnects when it drops. */
 export class DesktopNotices implements Notices {
@@ -31,12 +32,12 @@ export class DesktopNotices implements Notices {
 
   async answer(id: string, allow: boolean): Promise<void> {
     this.publish(this.current.filter((n) => n.id !== id));
-    await this.host.post('/api/notices/answer', { id, allow });
+    await this.host.post(HostRoute.noticesAnswer, { id, allow });
   }
 
   dismiss(id: string): void {
     this.publish(this.current.filter((n) => n.id !== id));
-    void this.host.post('/api/notices/dismiss', { id }).catch(() => {});
+    void this.host.post(HostRoute.noticesDismiss, { id }).catch(() => {});
   }
 
   private publish(notices: readonly Notice[]): void {
@@ -47,7 +48,7 @@ export class DesktopNotices implements Notices {
   private async follow(signal: AbortSignal): Promise<void> {
     while (!signal.aborted) {
       try {
-        const response = await this.host.fetchGet('/api/notices/stream', signal);
+        const response = await this.host.fetchGet(HostRoute.noticesStream, signal);
         if (response.ok && response.body) {
           for await (const line of jsonLines(response.body)) {
             if (Array.isArray(line)) this.publish(line as Notice[]);

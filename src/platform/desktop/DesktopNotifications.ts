@@ -1,5 +1,6 @@
 import type { NotificationChannelSpec, Notifications, WeeklyNotification } from '../Notifications';
 import type { HostClient } from './HostClient';
+import { HostRoute } from './hostRoutes';
 
 /** Notifications recorded by the host (and shown as a notice) instead of posted by a system. */
 export class DesktopNotifications implements Notifications {
@@ -7,21 +8,23 @@ export class DesktopNotifications implements Notifications {
 
   async initialize(channel: NotificationChannelSpec): Promise<void> {
     const { id, name, description, importance } = channel;
-    await this.host.post('/api/notifications/initialize', { channel: { id, name, description, importance } });
+    await this.host.post(HostRoute.notificationsInitialize, {
+      channel: { id, name, description, importance },
+    });
   }
 
   requestPermission(): Promise<boolean> {
-    return this.host.post('/api/notifications/request-permission');
+    return this.host.post(HostRoute.notificationsRequestPermission);
   }
 
   async scheduleWeekly(n: WeeklyNotification): Promise<void> {
     const { id, channelId, title, body, weekday, hour, minute } = n;
-    await this.host.post('/api/notifications/schedule', {
+    await this.host.post(HostRoute.notificationsSchedule, {
       notification: { id, channelId, title, body, weekday, hour, minute },
     });
   }
 
   async cancel(id: number): Promise<void> {
-    await this.host.post('/api/notifications/cancel', { id });
+    await this.host.post(HostRoute.notificationsCancel, { id });
   }
 }

@@ -1,10 +1,11 @@
 import type { PackageInfo } from '../PackageInfo';
 import type { HostClient } from './HostClient';
+import { HostRoute } from './hostRoutes';
 
 export class DesktopPackageInfo implements PackageInfo {
   constructor(private readonly host: HostClient) {}
 
   async versionName(): Promise<string> {
-    return (await this.host.get<{ version: string }>('/api/config')).version;
+    return (await this.host.get<{ version: string }>(HostRoute.config)).version;
   }
 }

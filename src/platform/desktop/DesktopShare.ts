@@ -1,5 +1,6 @@
 import type { Share } from '../Share';
 import type { HostClient } from './HostClient';
+import { HostRoute } from './hostRoutes';
 
 /** A desktop has no share sheet: the text goes to the clipboard and a notice says so. */
 export class DesktopShare implements Share {
@@ -20,7 +21,7 @@ export class DesktopShare implements Share {
       // no permission to write the clipboard: the notice shows the text instead
     }
     const shown = text.length > 160 ? `${text.slice(0, 157)}…` : text;
-    await this.host.post('/api/notices/notify', {
+    await this.host.post(HostRoute.noticesNotify, {
       text: copied ? `Share: copied to the clipboard: ${shown}` : `Share: ${shown}`,
     });
   }

@@ -301,8 +301,9 @@ describe('HostClient on a real host socket', () => {
       fetch: async () => {
         throw new Error('HTTP used');
       },
-      // The Node client speaks the browser's event API.
-      socket: (url, protocols) => new WebSocket(url, protocols) as unknown as SocketLike,
+      // The Node client speaks the browser's event API; a browser names its origin.
+      socket: (url, protocols) =>
+        new WebSocket(url, protocols, { origin: t.host.url }) as unknown as SocketLike,
     });
     await vi.waitFor(() => expect(client.socketOpen).toBe(true));
   });

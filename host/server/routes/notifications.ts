@@ -1,0 +1,61 @@
+import { HostRoute } from '../../../src/platform/desktop/hostRoutes';
+import { askUser } from '../../notices/askUser';
+import { body, empty, int, str } from '../schemas';
+import type { Facility } from './facility';
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const id32 = int(-2147483648, 2147483647);
+
+export const notifications: Facility = {
+  calls(api, ctx) {
+    const channel = body({
+      id: str(256),
+      name: str(256),
+      description: str(1024),
+      importance: { enum: ['high', 'default', 'low'] },
+    });
+    api.add(HostRoute.notificationsInitialize, body({ channel }), (b) => {
+      const c = b.channel as { id: string };
+      ctx.notifications.channels.set(c.id, c);
+    });
+    api.add(HostRoute.notificationsRequestPermission, empty, async (_b, { signal }) => {
+      if (ctx.build().sdkInt < 33) return true;
+      if (ctx.state.permission('notification') === 'granted') return true;
+      return askUser(ctx, 'Allow Voltwise to send you notifications?', signal, (yes) =>
+        ctx.state.setPermission('notification', yes ? 'granted' : 'denied'),
+      );
+    });
+    const notification = body({
+      id: id32,
+      channelId: str(256),
+      title: str(1024),
+      body: str(4096),
+      weekday: int(1, 7),
+      hour: int(0, 23),
+      minute: int(0, 59),
+    });
+    api.add(HostRoute.notificationsSchedule, body({ notification }), (b) => {
+      const n = b.notification as {
+        id: number;
+        title: string;
+        weekday: number;
+        hour: number;
+        minute: number;
+      };
+      ctx.notifications.scheduled.set(n.id, { ...n, scheduledAt: Date.now() });
+      const time = `${String(n.hour).padStart(2, '0')}:${String(n.minute).padStart(2, '0')}`;
+      ctx.notices.notify(`Notification scheduled: "${n.title}", every ${WEEKDAYS[n.weekday - 1]} at ${time}`);
+    });
+    api.add(HostRoute.notificationsCancel, body({ id: id32 }), (b) => {
+      ctx.notifications.scheduled.delete(Number(b.id));
+    });
+  },
+  http(app, ctx) {
+    app.get(HostRoute.notificationsAll, async () => ({
+      value: {
+        channels: [...ctx.notifications.channels.values()],
+        scheduled: [...ctx.notifications.scheduled.values()],
+      },
+    }));
+  },
+};

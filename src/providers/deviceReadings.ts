@@ -1,0 +1,124 @@
+// One reading of the device, shared by the load, the tick and the optimization, so the three
+// read the same figures and write the same texts.
+
+import { type DeviceStats, StorageInfo } from '../models/DeviceStats';
+import type { DeviceService } from '../services/DeviceService';
+import type { HealthService } from '../services/HealthService';
+import type { NativeService, RamInfo } from '../services/NativeService';
+
+/** What the score and the texts assume when the host cannot give the temperature. */
+export const DEFAULT_TEMPERATURE = 25.0;
+
+export interface DeviceReading {
+  readonly battery: number;
+  readonly cpu: number;
+  readonly ram: number;
+  readonly storage: StorageInfo;
+  /** Free storage in gigabytes, as the host reports it. */
+  readonly storageFree: number;
+  readonly batteryStatus: string;
+  readonly chargeTimeEstimate: string;
+  /** °C; null when the host could not say. */
+  readonly temperature: number | null;
+  /** null when the host could not say (always null when the temperature is). */
+  readonly runningApps: number | null;
+  /** The host's RAM details; null when they could not be read. */
+  readonly ramInfo: RamInfo | null;
+}
+
+export interface ReadingServices {
+  readonly device: DeviceService;
+  readonly native: NativeService;
+}
+
+/** The host's live figures as a caller keeps them. */
+export interface LiveFigures {
+  readonly temperature: number;
+  readonly runningApps: number;
+}
+
+/**
+ * Reads battery, storage, RAM, CPU and the battery labels through the device service (each falls
+ * back on its own), then the temperature, the running-app count and the RAM details from the host,
+ * which are null when they fail: the caller chooses the fallback. Rejects with the signal's reason
+ * once it aborts, at the next answer.
+ */
+export async function readDevice(services: ReadingServices, signal: AbortSignal): Promise<DeviceReading> {
+  const { device, native } = services;
+  const answer = async <T>(read: Promise<T>): Promise<T> => {
+    const value = await read;
+    signal.throwIfAborted();
+    return value;
+  };
+  const battery = await answer(device.getBatteryLevel());
+  const storage = await answer(device.getStorageInfo());
+  const ram = await answer(device.getRamUsage());
+  const cpu = await answer(device.getCpuUsage());
+  const batteryStatus = await answer(device.getBatteryStatusLabel());
+  const chargeTimeEstimate = await answer(device.getChargingTimeEstimateLabel());
+
+  let temperature: number | null = null;
+  let runningApps: number | null = null;
+  try {
+    temperature = await native.getDeviceTemperature();
+    runningApps = await native.getRunningAppsCount();
+  } catch {
+    // Left to the caller: the load and the tick assume defaults, the optimization keeps its figures.
+  }
+  signal.throwIfAborted();
+
+  let ramInfo: RamInfo | null = null;
+  try {
+    ramInfo = await native.getRamInfo();
+  } catch {
+    // The RAM texts from before still stand.
+  }
+  signal.throwIfAborted();
+
+  return {
+    battery,
+    cpu,
+    ram,
+    storage: new StorageInfo(storage.used, storage.total),
+    storageFree: storage.free,
+    batteryStatus,
+    chargeTimeEstimate,
+    temperature,
+    runningApps,
+    ramInfo,
+  };
+}
+
+/** The load's and the tick's fallback: 25 °C and no running apps unless the host gave both. */
+export function liveOrDefaults(reading: DeviceReading): LiveFigures {
+  if (reading.temperature === null || reading.runningApps === null) {
+    return { temperature: DEFAULT_TEMPERATURE, runningApps: 0 };
+  }
+  return { temperature: reading.temperature, runningApps: reading.runningApps };
+}
+
+/** The optimization's fallback: whatever arrived, the previous figures for the rest. */
+export function liveOrKept(reading: DeviceReading, kept: LiveFigures): LiveFigures {
+  return {
+    temperature: reading.temperature ?? kept.temperature,
+    runningApps: reading.runningApps ?? kept.runningApps,
+  };
+}
+
+/** The health score of these figures (stored by the health service as it scores). */
+export async function scoreOf(
+  health: HealthService,
+  stats: DeviceStats,
+  runningApps: number,
+  ramTotalGb: number | null,
+): Promise<number> {
+  const score = await health.calculateScore({
+    runningApps,
+    batteryLevel: stats.battery,
+    cpuUsage: stats.cpu,
+    ramUsage: stats.ram,
+    storageUsage: stats.storage.usedPercent,
+    ramTotalGb,
+  });
+  return score.totalScore;
+}
