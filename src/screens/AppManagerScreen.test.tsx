@@ -289,4 +289,14 @@ describe('AppManagerScreen', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     expect(order()).toEqual(['org.maps', 'org.first.notes', 'org.second.notes']);
   });
+
+  it('opens the storage map from the first card', async () => {
+    await showApps(twins, (p) => {
+      p.channel.set('getStorageInfo', { total: 128, used: 64, free: 64, usedPercentage: 50 });
+    });
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('storage-map-card'));
+    });
+    expect(document.querySelector('.vw-ui-page .vw-storage-map__scroll')).not.toBeNull();
+  });
 });

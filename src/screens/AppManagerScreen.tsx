@@ -19,6 +19,7 @@ import { AppUsageScreen } from './AppUsageScreen';
 import { useInstalledAppActions } from './appActions';
 import { appListItem, appListItemCount } from './appListItems';
 import { initialAppSort, nextAppSort, type SortKey, sizeMegabytes, sortApps } from './appSort';
+import { StorageMapScreen } from './StorageMapScreen';
 import './AppManagerScreen.css';
 
 /** Card colours by place in the sorted list: blue, green, orange, purple, red, teal, amber, cyan, pink, indigo. */
@@ -87,8 +88,8 @@ export function AppManagerScreen() {
     [t.localeName],
   );
 
-  // The storage map opens from here once it exists: () => ui.push((pop) => <StorageMapScreen onBack={pop} />)
-  const openStorageMap: (() => void) | undefined = undefined;
+  // Undefined shows the card disabled.
+  const openStorageMap: (() => void) | undefined = () => void ui.push(() => <StorageMapScreen />);
 
   const openUsage = async () => {
     await ui.push((pop) => <AppUsageScreen onBack={pop} />);
