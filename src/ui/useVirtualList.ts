@@ -44,13 +44,14 @@ export function useVirtualList(
     const el = scroller.current;
     if (!el) return;
     let frame = 0;
+    // The window moves in steps of a third of the overscan, so a fling re-renders every few
+    // frames rather than on each one, and the overscan still covers the screen in between.
+    const step = Math.max(1, Math.floor(overscan / 3));
     const read = () => {
       frame = 0;
-      setView((v) =>
-        v.top === el.scrollTop && v.height === el.clientHeight
-          ? v
-          : { top: el.scrollTop, height: el.clientHeight },
-      );
+      const top = Math.floor(el.scrollTop / step) * step;
+      const height = el.clientHeight;
+      setView((v) => (v.top === top && v.height === height ? v : { top, height }));
     };
     read();
     // One update per frame, however many scroll events arrive.
