@@ -27,6 +27,8 @@ export const textMessages = [
   'appUninstalled',
   'cleanupFailed',
   'deletingItem',
+  'appNotUninstalled',
+  'appUninstallFailed',
   'highConsumptionAppsTargeted',
   'nextLevelIn',
   'keptCopy',

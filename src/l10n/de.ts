@@ -242,6 +242,14 @@ export const de = {
   tabClean: 'Bereinigen',
   tabHome: 'Start',
   tabTips: 'Tipps',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'Nutzungsstatistik',
+  sortApps: 'Sortieren',
+  sortAscending: 'Aufsteigend',
+  sortDescending: 'Absteigend',
+  usedToday: 'heute genutzt',
+  sizeNotAvailable: 'Größe nicht verfügbar',
+  appSettingsFailed: 'Die Systemseite der App konnte nicht geöffnet werden',
   // Health levels (dashboard hero card)
   healthExcellent: 'Ausgezeichnet',
   healthFair: 'Mäßig',
@@ -518,4 +526,6 @@ export const de = {
     'KRITISCHE WARNUNG: Dadurch werden {n} Foto(s) endgültig aus der Galerie Ihres Geräts gelöscht. Dieser Vorgang kann NICHT RÜCKGÄNGIG GEMACHT werden. Sichern Sie vorher alle wichtigen Fotos.',
   photoFileNumber: 'Datei {n}',
   photoSelectedCount: '{n} ausgewählt',
+  appNotUninstalled: '{text} wurde nicht deinstalliert.',
+  appUninstallFailed: '{text} konnte nicht deinstalliert werden.',
 } satisfies TextTable;

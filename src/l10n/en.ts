@@ -230,6 +230,14 @@ export const en = {
   tabClean: 'Clean',
   tabHome: 'Home',
   tabTips: 'Tips',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'Usage Stats',
+  sortApps: 'Sort',
+  sortAscending: 'Ascending',
+  sortDescending: 'Descending',
+  usedToday: 'used today',
+  sizeNotAvailable: 'Size not available',
+  appSettingsFailed: "Could not open the app's system page",
   // Health levels (dashboard hero card)
   healthExcellent: 'Excellent',
   healthFair: 'Fair',
@@ -503,4 +511,6 @@ export const en = {
     'CRITICAL WARNING: This will permanently delete {n} photo(s) from your device gallery. This action CANNOT BE UNDONE. Make sure you have backed up any important photos.',
   photoFileNumber: 'File {n}',
   photoSelectedCount: '{n} selected',
+  appNotUninstalled: '{text} was not uninstalled.',
+  appUninstallFailed: 'Could not uninstall {text}.',
 } as const;

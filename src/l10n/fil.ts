@@ -245,6 +245,14 @@ export const fil = {
   tabClean: 'Linisin',
   tabHome: 'Tahanan',
   tabTips: 'Mga Tip',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'Estadistika ng Paggamit',
+  sortApps: 'Ayusin',
+  sortAscending: 'Pataas',
+  sortDescending: 'Pababa',
+  usedToday: 'nagamit ngayon',
+  sizeNotAvailable: 'Hindi alam ang laki',
+  appSettingsFailed: 'Hindi mabuksan ang system page ng app',
   // Health levels (dashboard hero card)
   healthExcellent: 'Napakahusay',
   healthFair: 'Katamtaman',
@@ -523,4 +531,6 @@ export const fil = {
     'MABIGAT NA BABALA: Permanenteng buburahin nito ang {n} larawan mula sa gallery ng iyong device. HINDI NA ITO MAIBABALIK. Tiyaking naka-back up ang mahahalagang larawan.',
   photoFileNumber: 'Talaksan {n}',
   photoSelectedCount: '{n} ang napili',
+  appNotUninstalled: 'Hindi na-uninstall ang {text}.',
+  appUninstallFailed: 'Hindi ma-uninstall ang {text}.',
 } satisfies TextTable;

@@ -230,6 +230,14 @@ export const hi = {
   tabClean: 'सफ़ाई',
   tabHome: 'होम',
   tabTips: 'सुझाव',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'उपयोग आँकड़े',
+  sortApps: 'क्रमबद्ध करें',
+  sortAscending: 'आरोही',
+  sortDescending: 'अवरोही',
+  usedToday: 'आज उपयोग किया',
+  sizeNotAvailable: 'आकार उपलब्ध नहीं',
+  appSettingsFailed: 'ऐप का सिस्टम पेज नहीं खुल सका',
   // Health levels (dashboard hero card)
   healthExcellent: 'बेहतरीन',
   healthFair: 'ठीक-ठाक',
@@ -501,4 +509,6 @@ export const hi = {
     'गंभीर चेतावनी: इससे आपके डिवाइस की गैलरी से {n} फ़ोटो हमेशा के लिए मिट जाएंगी। इस कार्रवाई को वापस नहीं लिया जा सकता। पक्का करें कि आपने सभी ज़रूरी फ़ोटो का बैकअप ले लिया है।',
   photoFileNumber: 'फ़ाइल {n}',
   photoSelectedCount: '{n} चुनी गईं',
+  appNotUninstalled: '{text} अनइंस्टॉल नहीं हुआ।',
+  appUninstallFailed: '{text} को अनइंस्टॉल नहीं किया जा सका।',
 } satisfies TextTable;

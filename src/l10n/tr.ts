@@ -237,6 +237,14 @@ export const tr = {
   tabClean: 'Temizlik',
   tabHome: 'Ana Sayfa',
   tabTips: 'İpuçları',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'Kullanım İstatistikleri',
+  sortApps: 'Sırala',
+  sortAscending: 'Artan',
+  sortDescending: 'Azalan',
+  usedToday: 'bugün kullanıldı',
+  sizeNotAvailable: 'Boyut bilinmiyor',
+  appSettingsFailed: 'Uygulamanın sistem sayfası açılamadı',
   // Health levels (dashboard hero card)
   healthExcellent: 'Mükemmel',
   healthFair: 'Orta',
@@ -511,4 +519,6 @@ export const tr = {
     'KRİTİK UYARI: Bu işlem cihaz galerinizden {n} fotoğrafı kalıcı olarak silecek. Bu işlem GERİ ALINAMAZ. Önemli fotoğraflarınızı yedeklediğinizden emin olun.',
   photoFileNumber: 'Dosya {n}',
   photoSelectedCount: '{n} seçili',
+  appNotUninstalled: '{text} kaldırılmadı.',
+  appUninstallFailed: '{text} kaldırılamadı.',
 } satisfies TextTable;

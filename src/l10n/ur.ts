@@ -236,6 +236,14 @@ export const ur = {
   tabClean: 'صفائی',
   tabHome: 'ہوم',
   tabTips: 'تجاویز',
+  // Apps tab: app manager and usage page
+  usageStatsTooltip: 'استعمال کے اعداد و شمار',
+  sortApps: 'ترتیب دیں',
+  sortAscending: 'صعودی',
+  sortDescending: 'نزولی',
+  usedToday: 'آج استعمال ہوا',
+  sizeNotAvailable: 'سائز دستیاب نہیں',
+  appSettingsFailed: 'ایپ کا سسٹم صفحہ نہیں کھل سکا',
   // Health levels (dashboard hero card)
   healthExcellent: 'بہترین',
   healthFair: 'مناسب',
@@ -511,4 +519,6 @@ export const ur = {
     'سنگین انتباہ: اس سے آپ کے آلے کی گیلری سے {n} تصویر/تصاویر ہمیشہ کے لیے حذف ہو جائیں گی۔ یہ عمل واپس نہیں لیا جا سکتا۔ یقینی بنائیں کہ آپ نے تمام اہم تصاویر کا بیک اپ لے لیا ہے۔',
   photoFileNumber: 'فائل {n}',
   photoSelectedCount: '{n} منتخب',
+  appNotUninstalled: '{text} ان انسٹال نہیں ہوئی۔',
+  appUninstallFailed: '{text} کو ان انسٹال نہیں کیا جا سکا۔',
 } satisfies TextTable;
