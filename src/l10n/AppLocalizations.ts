@@ -13,9 +13,17 @@ export const numberMessages = [
 export const textMessages = [
   'cleanupFailed',
   'deletingItem',
+  'gainPointsEarned',
   'highConsumptionAppsTargeted',
   'nextLevelIn',
   'purchaseSuccessful',
+  'reportAppsClosed',
+  'reportCpuReduced',
+  'reportEmptyFoldersRemoved',
+  'reportFilesCleaned',
+  'reportHealthImproved',
+  'reportMbFreed',
+  'reportRamReduced',
   'resultCacheCleaned',
   'scanningItem',
 ] as const;

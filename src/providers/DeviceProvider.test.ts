@@ -7,6 +7,7 @@ import { HEALTH_SCORE_KEY, OPT_BONUS_KEY } from '../services/HealthService';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { DEFAULT_DIRECTORIES } from '../testing/MemoryFileSystem';
+import { englishLines } from '../testing/reportText';
 import { scripted } from '../testing/scripted';
 import { logLines } from '../utils/log';
 import { DeviceProvider, ramTotalGbOf } from './DeviceProvider';
@@ -606,7 +607,7 @@ describe('quick optimization', () => {
     expect([report?.healthBefore, report?.healthAfter]).toEqual([healthBefore, healthAfter]);
     expect(provider.stats.health).toBe(healthAfter);
     expect(provider.lastHealthGain).toBe(healthAfter - healthBefore);
-    expect(report?.actions.find((a) => a.startsWith('Health score'))).toBe(line);
+    expect(englishLines(report?.actions ?? []).find((a) => a.startsWith('Health score'))).toBe(line);
   });
 
   it('closes the first four closable background apps', async () => {
@@ -626,7 +627,7 @@ describe('quick optimization', () => {
     ]);
     // The host's reply has no count, so the names sent count.
     expect(report?.closedAppCount).toBe(4);
-    expect(report?.actions).toContain('4 background apps closed');
+    expect(englishLines(report?.actions ?? [])).toContain('4 background apps closed');
   });
 
   it('takes the closed count from the host when it gives one', async () => {
@@ -644,7 +645,7 @@ describe('quick optimization', () => {
     const { report } = await optimize(provider);
     expect(platform.channel.callsOf('killBackgroundProcesses')).toEqual([]);
     expect(report?.closedAppCount).toBe(0);
-    expect(report?.actions.some((a) => a.includes('background apps closed'))).toBe(false);
+    expect(englishLines(report?.actions ?? []).some((a) => a.includes('background apps closed'))).toBe(false);
   });
 
   it('reports the megabytes the cache cleaner freed', async () => {
@@ -653,7 +654,7 @@ describe('quick optimization', () => {
     const provider = await loaded();
     const { report } = await optimize(provider);
     expect(report?.cacheFreedMb).toBeCloseTo(12.34, 5);
-    expect(report?.actions).toContain('12.3 MB freed');
+    expect(englishLines(report?.actions ?? [])).toContain('12.3 MB freed');
     expect(platform.fileSystem.has(`${DEFAULT_DIRECTORIES.temporary}/http`)).toBe(false);
   });
 

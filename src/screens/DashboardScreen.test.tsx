@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceStats, type LoadingState, StorageInfo } from '../models/DeviceStats';
 import { OptimizationReport } from '../models/OptimizationReport';
+import { ReportLines } from '../models/ReportLine';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 import type { OptimizationRun } from '../providers/DeviceProvider';
 import { type HarnessBase, renderInApp } from '../testing/renderInApp';
@@ -62,7 +63,7 @@ function sampleReport(): OptimizationReport {
     cacheFreedMb: 12.34,
     temperatureAfter: 25,
     batteryMinutesGained: 7,
-    actions: ['Health score improved +4 pts'],
+    actions: [ReportLines.healthImproved(4)],
     remainingIssues: [],
     createdAt: new Date(),
   });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ReportLines } from '../models/ReportLine';
 import type { RewardedAd, RewardedOutcome } from '../platform/Ads';
 import { FakeRewarded } from '../testing/fakes';
 import { renderInApp } from '../testing/renderInApp';
@@ -16,7 +17,7 @@ function report(overrides: Partial<ResultReport> = {}): ResultReport {
     closedAppCount: 2,
     cacheFreedMb: 12.34,
     batteryMinutesGained: 3,
-    actions: ['Health score improved +4 pts', '2 background apps closed', '12.3 MB freed'],
+    actions: [ReportLines.healthImproved(4), ReportLines.appsClosed(2), ReportLines.megabytesFreed(12.34)],
     ramImprovement: 5,
     ...overrides,
   };
@@ -66,7 +67,11 @@ describe('OptimizationResultDialog', () => {
       'cache',
       'health',
     ]);
-    expect(d.getAllByRole('listitem').map((li) => li.textContent)).toEqual(report().actions);
+    expect(d.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      'Health score improved +4 pts',
+      '2 background apps closed',
+      '12.3 MB freed',
+    ]);
   });
 
   it.each([

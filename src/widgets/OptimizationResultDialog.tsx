@@ -14,6 +14,7 @@ import {
   resultTiles,
 } from './optimizationResult';
 import { css } from './palette';
+import { reportLineText } from './reportLineText';
 import { useRewardedAd } from './useRewardedAd';
 
 /** Where the user asked to go on from the dialog. */
@@ -90,7 +91,7 @@ export function OptimizationResultDialog({
               </div>
             </div>
             <button type="button" className="vw-result__deep-button" onClick={() => onClose('deepScan')}>
-              START DEEP SCAN
+              {t.startDeepScan}
             </button>
           </section>
         )}
@@ -121,7 +122,7 @@ export function OptimizationResultDialog({
                 <span className="vw-result__gain-texts">
                   <span className="vw-result__gain-label">{row.label}</span>
                   <span className="vw-result__gain-points">
-                    <bdi>{pointsEarnedLine(row.points)}</bdi>
+                    <bdi>{pointsEarnedLine(row.points, t)}</bdi>
                   </span>
                 </span>
                 <span className="vw-result__gain-value" style={{ color: css(row.color) }}>
@@ -136,9 +137,10 @@ export function OptimizationResultDialog({
         </div>
         <h3 className="vw-result__heading">{t.performedActions}</h3>
         <ul className="vw-result__actions">
-          {report.actions.map((line) => (
-            <li key={line}>
-              <bdi>{line}</bdi>
+          {report.actions.map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a report never move
+            <li key={i}>
+              <bdi>{reportLineText(line, t)}</bdi>
             </li>
           ))}
         </ul>
