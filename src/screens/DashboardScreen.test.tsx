@@ -140,11 +140,11 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    [49, 'Starter', '1 points to next level'],
-    [1000, 'Legend', null],
-  ])('with %s points the level is %s', async (points, level, nextLine) => {
+    [49, '49', 'Starter', '1 points to next level'],
+    [1000, '1,000', 'Legend', null],
+  ])('with %s points (%s) the level is %s', async (points, shown, level, nextLine) => {
     await renderDashboard({ preferences: { gam_total_points: points } });
-    await waitFor(() => expect(screen.getByTestId('total-points').textContent).toBe(String(points)));
+    await waitFor(() => expect(screen.getByTestId('total-points').textContent).toBe(shown));
     expect(screen.getByText(`Total Points • ${level}`)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Your Score/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Scoring' });
