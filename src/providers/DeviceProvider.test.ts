@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InstalledApp } from '../platform/InstalledApps';
-import { type ChannelValue, MissingPluginException } from '../platform/NativeChannel';
+import { type ChannelValue, MissingPluginException, PlatformException } from '../platform/NativeChannel';
 import { BATTERY_HISTORY_KEY } from '../services/BatteryHistoryService';
 import { createServices } from '../services/createServices';
-import { HEALTH_SCORE_KEY, OPT_BONUS_KEY } from '../services/HealthService';
+import { HEALTH_SCORE_KEY, OPT_BONUS_KEY, scoreBreakdown } from '../services/HealthService';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { DEFAULT_DIRECTORIES } from '../testing/MemoryFileSystem';
@@ -260,6 +260,38 @@ describe('device-data load', () => {
     expect(provider.loadingState).toBe('idle');
     expect(provider.stats.health).toBeGreaterThan(0);
     expect(logLines()).toEqual([]);
+  });
+
+  it('marks failed temperature, CPU and RAM readings as not measured and scores their fallbacks', async () => {
+    await setUp();
+    for (const method of ['getDeviceTemperature', 'getCpuUsage', 'getRamInfo'])
+      platform.channel.fail(method, new PlatformException('UNAVAILABLE', 'no such reading'));
+    const provider = await loaded();
+    expect(provider.stats.measured).toEqual({
+      battery: true,
+      cpu: false,
+      ram: false,
+      storage: true,
+      temperature: false,
+    });
+    expect(provider.deviceInfo).toMatchObject({
+      deviceTemperature: '—',
+      cpuUsage: '—',
+      ramUsage: '—',
+      ramTotal: '—',
+      storageUsedPercent: '50.0%',
+    });
+    // The score is that of the fallbacks: 35 % CPU (the bridge's), 60 % RAM, no running apps.
+    const fallback = scoreBreakdown({
+      runningApps: 0,
+      batteryLevel: provider.stats.battery,
+      cpuUsage: 35,
+      ramUsage: 60,
+      storageUsage: 50,
+      ramTotalGb: null,
+    });
+    expect([provider.temperature, provider.stats.cpu, provider.stats.ram]).toEqual([25, 35, 60]);
+    expect(provider.stats.health).toBe(Math.round(fallback.totalScore));
   });
 
   it('ends idle and no longer initial even when scoring fails', async () => {
