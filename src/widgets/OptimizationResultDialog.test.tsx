@@ -137,6 +137,20 @@ describe('OptimizationResultDialog', () => {
       expect(support().disabled).toBe(false);
     });
 
+    it('keeps the report it opened with through the ad and after it', async () => {
+      await open();
+      const record = () =>
+        ['.vw-result__metrics', '[data-testid="gains"]', '.vw-result__actions'].map(
+          (selector) => screen.getByRole('dialog').querySelector(selector)?.textContent,
+        );
+      const before = record();
+      await waitFor(() => expect(support().disabled).toBe(false));
+      fireEvent.click(support());
+      await waitFor(() => expect(screen.getByText('Thank You!')).toBeTruthy());
+      expect(record()).toEqual(before);
+      expect(screen.queryByText('Your device is already in great shape!')).toBeNull();
+    });
+
     it('thanks the user once the reward is earned', async () => {
       const { platform } = await open();
       await waitFor(() => expect(support().disabled).toBe(false));

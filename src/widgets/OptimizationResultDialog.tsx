@@ -31,12 +31,14 @@ export interface OptimizationResultDialogProps {
 
 /** What an optimization run did, with the ways on to a deep scan and the battery tips. */
 export function OptimizationResultDialog({
-  report,
-  earnedPoints,
+  report: openedWith,
+  earnedPoints: earnedWith,
   onClose,
   closeLabel,
 }: OptimizationResultDialogProps) {
   const t = useL10n();
+  // A record of the run it opened with: nothing that re-renders it (an ad, a new run) changes it.
+  const [{ report, earnedPoints }] = useState({ report: openedWith, earnedPoints: earnedWith });
   const { ads } = usePlatform();
   const [thanked, setThanked] = useState(false);
   const rewarded = useRewardedAd(ads, () => setThanked(true));
