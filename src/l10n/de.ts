@@ -447,6 +447,10 @@ export const de = {
   issueTooManyApps: 'Zu viele Hintergrund-Apps',
   issueTemperatureHigh: 'Gerätetemperatur zu hoch',
   issueLowBattery: 'Niedriger Akkustand begrenzt die Leistung',
+  batteryStateFull: 'Voll',
+  batteryStateCharging: 'Wird geladen',
+  batteryStateDischarging: 'Wird entladen',
+  unknownValue: 'Unbekannt',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} Apps erfolgreich geschlossen',
   appsInstalled: '{n} Apps installiert',

@@ -437,6 +437,10 @@ export const en = {
   issueTooManyApps: 'Too many background apps',
   issueTemperatureHigh: 'Device temperature too high',
   issueLowBattery: 'Low battery limiting performance',
+  batteryStateFull: 'Full',
+  batteryStateCharging: 'Charging',
+  batteryStateDischarging: 'Discharging',
+  unknownValue: 'Unknown',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} apps successfully closed',
   appsInstalled: '{n} apps installed',

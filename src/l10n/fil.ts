@@ -454,6 +454,10 @@ export const fil = {
   issueTooManyApps: 'Masyadong maraming background app',
   issueTemperatureHigh: 'Masyadong mataas ang temperatura ng device',
   issueLowBattery: 'Nililimitahan ng mahinang baterya ang performance',
+  batteryStateFull: 'Puno',
+  batteryStateCharging: 'Nagcha-charge',
+  batteryStateDischarging: 'Nababawasan',
+  unknownValue: 'Hindi alam',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: 'Matagumpay na naisara ang {n} app',
   appsInstalled: '{n} app ang naka-install',

@@ -435,6 +435,10 @@ export const hi = {
   issueTooManyApps: 'बहुत सारे बैकग्राउंड ऐप्स',
   issueTemperatureHigh: 'डिवाइस का तापमान बहुत अधिक है',
   issueLowBattery: 'कम बैटरी प्रदर्शन सीमित कर रही है',
+  batteryStateFull: 'पूर्ण',
+  batteryStateCharging: 'चार्ज हो रही है',
+  batteryStateDischarging: 'डिस्चार्ज हो रही है',
+  unknownValue: 'अज्ञात',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} ऐप सफलतापूर्वक बंद किए गए',
   appsInstalled: '{n} ऐप इंस्टॉल हैं',

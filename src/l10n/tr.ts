@@ -444,6 +444,10 @@ export const tr = {
   issueTooManyApps: 'Çok fazla arka plan uygulaması',
   issueTemperatureHigh: 'Cihaz sıcaklığı çok yüksek',
   issueLowBattery: 'Düşük pil performansı sınırlıyor',
+  batteryStateFull: 'Dolu',
+  batteryStateCharging: 'Şarj oluyor',
+  batteryStateDischarging: 'Şarj azalıyor',
+  unknownValue: 'Bilinmiyor',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} uygulama başarıyla kapatıldı',
   appsInstalled: '{n} uygulama yüklü',

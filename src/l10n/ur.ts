@@ -444,6 +444,10 @@ export const ur = {
   issueTooManyApps: 'بہت زیادہ بیک گراؤنڈ ایپس',
   issueTemperatureHigh: 'ڈیوائس کا درجہ حرارت بہت زیادہ ہے',
   issueLowBattery: 'کم بیٹری کارکردگی محدود کر رہی ہے',
+  batteryStateFull: 'مکمل',
+  batteryStateCharging: 'چارج ہو رہی ہے',
+  batteryStateDischarging: 'ڈسچارج ہو رہی ہے',
+  unknownValue: 'نامعلوم',
   // Formatted messages: {n} is an integer, {text} an already formatted string
   appsClosed: '{n} ایپس کامیابی سے بند ہو گئیں',
   appsInstalled: '{n} ایپس انسٹال ہیں',

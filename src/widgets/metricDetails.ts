@@ -103,10 +103,27 @@ export function metricTitle(kind: MetricKind, t: AppLocalizations): string {
 /** What a figure the device could not take shows instead. */
 export const notAvailableText = (t: AppLocalizations) => `${NOT_MEASURED_TEXT} ${t.notAvailable}`;
 
+/** The device service's fixed English labels, as the user's language says them. */
+function labelText(text: string, t: AppLocalizations): string | undefined {
+  switch (text) {
+    case 'Full':
+      return t.batteryStateFull;
+    case 'Charging':
+      return t.batteryStateCharging;
+    case 'Discharging':
+      return t.batteryStateDischarging;
+    case 'Unknown':
+      return t.unknownValue;
+    default:
+      return undefined;
+  }
+}
+
 /** A display text of the device-information map, in the user's language. */
 export function infoValueText(text: string | undefined, t: AppLocalizations, missing = '-'): string {
   if (text === undefined) return missing;
-  return text === NOT_MEASURED_TEXT ? notAvailableText(t) : localizeInfoValue(text, t.localeName);
+  if (text === NOT_MEASURED_TEXT) return notAvailableText(t);
+  return labelText(text, t) ?? localizeInfoValue(text, t.localeName);
 }
 
 const NEUTRAL = 'var(--vw-text-secondary)';
