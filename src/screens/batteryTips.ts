@@ -37,7 +37,6 @@ const bluetooth: Action = (n) => n.openBluetoothSettings();
 const location: Action = (n) => n.openLocationSettings();
 const sync: Action = (n) => n.openSyncSettings();
 const wifi: Action = (n) => n.openWifiSettings();
-const appSettings: Action = (n) => n.openAppSettings();
 const notifications: Action = (n) => n.openNotificationSettings();
 const sound: Action = (n) => n.openSoundSettings();
 const wireless: Action = (n) => n.openWirelessSettings();
