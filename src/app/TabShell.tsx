@@ -103,7 +103,7 @@ export function TabShell() {
   return (
     <TabShellContext.Provider value={api}>
       <div className="vw-shell" style={style}>
-        <div className="vw-shell__pages">
+        <main className="vw-shell__pages">
           {tabs.map((tab, i) => (
             <div
               key={tab.icon}
@@ -117,8 +117,8 @@ export function TabShell() {
               {tab.page}
             </div>
           ))}
-        </div>
-        <div className="vw-shell__bottom">
+        </main>
+        <nav className="vw-shell__bottom">
           <div className="vw-shell__banner">
             <AdBannerWidget placement="shell" />
           </div>
@@ -142,7 +142,7 @@ export function TabShell() {
             ))}
           </div>
           <div className="vw-shell__inset" />
-        </div>
+        </nav>
       </div>
     </TabShellContext.Provider>
   );

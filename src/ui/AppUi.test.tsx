@@ -68,7 +68,7 @@ describe('the app UI host', () => {
     { dismissible: true, closes: true },
     { dismissible: false, closes: false },
   ])(
-    'a tap outside or Escape closes it only when dismissible ($dismissible)',
+    'a tap outside closes it only when dismissible ($dismissible); Escape closes it either way',
     async ({ dismissible, closes }) => {
       const { ui } = await showHost();
       act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />, { dismissible }));
@@ -76,10 +76,23 @@ describe('the app UI host', () => {
       expect(screen.queryByRole('dialog') === null).toBe(closes);
       if (!closes) {
         fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-        expect(screen.queryByRole('dialog')).not.toBeNull();
+        expect(screen.queryByRole('dialog')).toBeNull();
       }
     },
   );
+
+  it('Escape closes the topmost dialog when the focus is outside it, and never blocking work', async () => {
+    const { ui } = await showHost();
+    act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />, { blocking: true }));
+    act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />, { dismissible: false }));
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+    (document.activeElement as HTMLElement | null)?.blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
 
   it('the back button closes a dialog first (even one a tap outside cannot), then a pushed page', async () => {
     const { ui, platform } = await showHost();

@@ -9,11 +9,13 @@ function focusables(root: HTMLElement): HTMLElement[] {
 
 /**
  * A modal dialog over a dimmed backdrop. It takes the focus when it opens and gives it back when
- * it closes; Tab stays inside it. Escape and a tap outside count as a dismissal where allowed.
+ * it closes; Tab stays inside it. A tap outside dismisses it where allowed; Escape, like the back
+ * button, closes every dialog that is not blocking.
  */
 export function DialogFrame({
   label,
   dismissible,
+  escapable,
   onDismiss,
   returnFocus,
   covered,
@@ -22,6 +24,8 @@ export function DialogFrame({
 }: {
   label: string | undefined;
   dismissible: boolean;
+  /** Whether Escape closes it (everything but blocking work). */
+  escapable: boolean;
   onDismiss: () => void;
   returnFocus: Element | null;
   covered: boolean;
@@ -43,7 +47,7 @@ export function DialogFrame({
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') {
       event.stopPropagation();
-      if (dismissible) onDismiss();
+      if (escapable && !covered) onDismiss();
       return;
     }
     if (event.key !== 'Tab' || !box.current) return;
