@@ -26,7 +26,7 @@ describe('AppTheme', () => {
   it('gives pages the card and text roles of each theme', () => {
     expect(themeVariables(AppTheme.darkTheme, 0xff00e676)).toMatchObject({
       '--vw-card': '#1e2429',
-      '--vw-text-secondary': '#919194',
+      '--vw-text-secondary': '#a1a1a5',
       '--vw-accent': '#00e676',
     });
   });

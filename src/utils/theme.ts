@@ -61,7 +61,8 @@ const darkTheme: AppThemeData = {
   onBackground: WHITE,
   scaffoldBackground: 0xff0b0e11,
   textPrimary: 0xffe2e2e6,
-  textSecondary: 0xff919194,
+  // A shade lighter than 0xff919194, which missed 4.5:1 on the tinted dark cards.
+  textSecondary: 0xffa1a1a5,
   pageBackground: 0xff0b0e11,
   card: 0xff1e2429,
   actionBlue: 0xff2196f3,
