@@ -119,7 +119,7 @@ function mix(argb: number, toward: number, share: number): number {
 }
 
 // Text needs 4.5:1; a little more leaves room for the light tints text often sits on.
-const TEXT_CONTRAST = 5;
+const TEXT_CONTRAST = 5.5;
 
 /**
  * The same hue as a text colour that reads on the theme's cards: darker on a light theme,
