@@ -39,6 +39,11 @@ import { clearStaleTemps } from './util/atomicWrite';
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '..');
 
+/** The build number one above this version's ("5.0.4" is build 504: 505). */
+export function newerBuild(version: string): string {
+  return String(Number(version.replaceAll('.', '')) + 1);
+}
+
 export interface HostOptions {
   /** Data directory (preferences, phone state, the sandbox); created when missing. */
   readonly dataDir: string;
@@ -55,6 +60,8 @@ export interface HostOptions {
   readonly testMode?: boolean;
   /** Maps the configured origins to the local test server (default: in test mode). */
   readonly localOrigins?: boolean;
+  /** The local test server's version file announces the next build, so the update dialog shows. */
+  readonly offerUpdate?: boolean;
   readonly origins?: { readonly update: string; readonly store: string };
   /** How long a plain notice stays visible. */
   readonly noticeMs?: number;
@@ -130,7 +137,7 @@ export async function createHostCore(options: HostOptions): Promise<HostCore> {
     ? new OriginTestServer({
         updateOrigin: origins.update,
         storeOrigin: origins.store,
-        latestBuild: version.replaceAll('.', ''),
+        latestBuild: options.offerUpdate ? newerBuild(version) : version.replaceAll('.', ''),
       })
     : null;
   await originServer?.start();
