@@ -113,6 +113,24 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     expect(await violations(page)).toEqual([]);
   });
 
+  it('reaches the app bar before the tab bar with the Tab key', async () => {
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const order: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      await page.keyboard.press('Tab');
+      order.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          return `${el?.getAttribute('role') ?? el?.tagName.toLowerCase()}:${el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? ''}`;
+        }),
+      );
+      if (order.at(-1)!.startsWith('tab:')) break;
+    }
+    const firstTab = order.findIndex((o) => o.startsWith('tab:'));
+    expect(order.findIndex((o) => o.endsWith(':Support Us'))).toBeGreaterThanOrEqual(0);
+    expect(order.findIndex((o) => o.endsWith(':Support Us'))).toBeLessThan(firstTab === -1 ? 99 : firstTab);
+  });
+
   it('a detail dialog reads well', async () => {
     await home.panel.getByRole('button', { name: /^Storage/ }).click();
     const dialog = home.dialog('Storage Details');
