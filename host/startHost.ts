@@ -11,6 +11,7 @@ import type { HostContext, TestControls } from './HostContext';
 import { makeIcon } from './images/icons';
 import { MediaIndex } from './media/MediaIndex';
 import { NoticeCenter } from './notices/NoticeCenter';
+import { appLanguage, noticeText, promptLabels } from './notices/noticeTexts';
 import { DEFAULT_ORIGINS } from './origins';
 import {
   APP_CACHE_DEVICE_PATH,
@@ -126,7 +127,7 @@ export async function createHostCore(options: HostOptions): Promise<HostCore> {
   const state = PhoneState.open(profile, layout.phoneState, { reset: options.reset === true, log });
   const build: AndroidBuildInfo = machineBuild(profile.build);
   const prefs = await PreferencesFile.open(layout.preferences, { log });
-  const notices = new NoticeCenter(options.noticeMs ?? 8000);
+  const notices = new NoticeCenter(options.noticeMs ?? 8000, () => promptLabels(appLanguage(prefs)));
   const cpu = new CpuSampler(options.machine?.stat);
   cpu.start();
 
@@ -187,6 +188,8 @@ export async function createHostCore(options: HostOptions): Promise<HostCore> {
     },
     state,
     notices,
+    say: (key, ...values) => noticeText(appLanguage(prefs), key, ...values),
+    language: () => appLanguage(prefs),
     cpu,
     media: new MediaIndex(fs.locate(STORAGE_DEVICE_PATH).root),
     fs,

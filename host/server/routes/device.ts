@@ -27,7 +27,7 @@ export const device: Facility = {
       return { countdownMs: ctx.ads.rewardedCountdownMs };
     });
     api.add(HostRoute.lifecycleExit, empty, () => {
-      ctx.notices.notify('Voltwise was closed');
+      ctx.notices.notify(ctx.say('closed'));
     });
   },
   http(app, ctx) {
