@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { NoticeCenter } from './NoticeCenter';
 import { appLanguage, noticeText, promptLabels } from './noticeTexts';
 
-const prefs = (language?: string) => ({ all: () => (language === undefined ? {} : { language }) });
+const prefs = (language?: string) => ({
+  all: (): Record<string, string> => (language === undefined ? {} : { language }),
+});
 
 describe('notices in the app language', () => {
   it.each([
