@@ -151,7 +151,7 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
     }
     await dialog.getByRole('button', { name: /Support Us/ }).waitFor();
     const found = await violations(page);
-    await page.keyboard.press('Escape');
+    await dialog.getByRole('button', { name: 'Close' }).first().click();
     await dialog.waitFor({ state: 'detached' });
     expect(found).toEqual([]);
   });

@@ -68,7 +68,7 @@ describe('the app UI host', () => {
     { dismissible: true, closes: true },
     { dismissible: false, closes: false },
   ])(
-    'a tap outside closes it only when dismissible ($dismissible); Escape closes it either way',
+    'a tap outside or Escape closes it only when dismissible ($dismissible)',
     async ({ dismissible, closes }) => {
       const { ui } = await showHost();
       act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />, { dismissible }));
@@ -76,21 +76,20 @@ describe('the app UI host', () => {
       expect(screen.queryByRole('dialog') === null).toBe(closes);
       if (!closes) {
         fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-        expect(screen.queryByRole('dialog')).toBeNull();
+        expect(screen.queryByRole('dialog')).not.toBeNull();
       }
     },
   );
 
-  it('Escape closes the topmost dialog when the focus is outside it, and never blocking work', async () => {
+  it('Escape closes the topmost dismissible dialog even when the focus is outside it', async () => {
     const { ui } = await showHost();
-    act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />, { blocking: true }));
     act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />, { dismissible: false }));
+    act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />));
     expect(screen.getAllByRole('dialog')).toHaveLength(2);
     (document.activeElement as HTMLElement | null)?.blur();
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     fireEvent.keyDown(document.body, { key: 'Escape' });
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 

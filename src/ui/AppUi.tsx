@@ -7,7 +7,7 @@ import { DialogFrame } from './DialogFrame';
 import { type SnackBar, SnackBarView } from './SnackBarView';
 
 export interface DialogOptions {
-  /** Whether a tap outside the dialog closes it; Escape and the back button always do. */
+  /** Whether a tap outside the dialog or Escape closes it; the back button always does. */
   readonly dismissible?: boolean;
   /** Accessible name of the dialog when its content has no heading to name it. */
   readonly label?: string;
@@ -172,7 +172,8 @@ export function AppUiProvider({
   // Escape reaches the topmost dialog even when the focus is outside it (after an ad, say).
   const topDialog = dialogs.at(-1);
   useEffect(() => {
-    if (!topDialog || topDialog.options.blocking || typeof document === 'undefined') return;
+    const escapable = topDialog && !topDialog.options.blocking && (topDialog.options.dismissible ?? true);
+    if (!escapable || typeof document === 'undefined') return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && !event.defaultPrevented) topDialog.close(undefined);
     };
@@ -211,7 +212,7 @@ export function AppUiProvider({
             key={dialog.id}
             label={dialog.options.label}
             dismissible={!dialog.options.blocking && (dialog.options.dismissible ?? true)}
-            escapable={!dialog.options.blocking}
+            escapable={!dialog.options.blocking && (dialog.options.dismissible ?? true)}
             presentation={dialog.options.presentation ?? 'center'}
             onDismiss={() => dialog.close(undefined)}
             returnFocus={dialog.returnFocus}

@@ -9,8 +9,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
 
 /**
  * A modal dialog over a dimmed backdrop. It takes the focus when it opens and gives it back when
- * it closes; Tab stays inside it. A tap outside dismisses it where allowed; Escape, like the back
- * button, closes every dialog that is not blocking.
+ * it closes; Tab stays inside it. Escape and a tap outside count as a dismissal where allowed.
  */
 export function DialogFrame({
   label,
@@ -24,7 +23,7 @@ export function DialogFrame({
 }: {
   label: string | undefined;
   dismissible: boolean;
-  /** Whether Escape closes it (everything but blocking work). */
+  /** Whether Escape closes it (as a tap outside does). */
   escapable: boolean;
   onDismiss: () => void;
   returnFocus: Element | null;
