@@ -104,7 +104,7 @@ export function TabShell() {
   return (
     <TabShellContext.Provider value={api}>
       <div className="vw-shell" style={style}>
-        <div className="vw-shell__pages">
+        <main className="vw-shell__pages">
           {tabs.map((tab, i) => (
             <div
               key={tab.icon}
@@ -118,8 +118,8 @@ export function TabShell() {
               <CurrentTabContext.Provider value={i === index}>{tab.page}</CurrentTabContext.Provider>
             </div>
           ))}
-        </div>
-        <div className="vw-shell__bottom">
+        </main>
+        <nav className="vw-shell__bottom">
           <div className="vw-shell__banner">
             <AdBannerWidget placement="shell" />
           </div>
@@ -143,7 +143,7 @@ export function TabShell() {
             ))}
           </div>
           <div className="vw-shell__inset" />
-        </div>
+        </nav>
       </div>
     </TabShellContext.Provider>
   );

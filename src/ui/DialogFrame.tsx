@@ -14,6 +14,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
 export function DialogFrame({
   label,
   dismissible,
+  escapable,
   onDismiss,
   returnFocus,
   covered,
@@ -22,6 +23,8 @@ export function DialogFrame({
 }: {
   label: string | undefined;
   dismissible: boolean;
+  /** Whether Escape closes it (as a tap outside does). */
+  escapable: boolean;
   onDismiss: () => void;
   returnFocus: Element | null;
   covered: boolean;
@@ -58,7 +61,7 @@ export function DialogFrame({
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') {
       event.stopPropagation();
-      if (dismissible) onDismiss();
+      if (escapable && !covered) onDismiss();
       return;
     }
     if (event.key !== 'Tab' || !box.current) return;

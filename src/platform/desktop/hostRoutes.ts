@@ -9,6 +9,7 @@ export const HostRoute = {
   prefsRemove: '/api/prefs/remove',
   batteryLevel: '/api/battery/level',
   batteryState: '/api/battery/state',
+  batterySource: '/api/battery/source',
   deviceInfo: '/api/device-info',
   permissionsStatus: '/api/permissions/status',
   permissionsRequest: '/api/permissions/request',
