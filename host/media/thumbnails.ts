@@ -25,8 +25,10 @@ function decode(bytes: Buffer): Pixels | null {
       });
     }
     if (bytes.subarray(1, 4).toString('latin1') === 'PNG') {
+      // Sized from its header first: a small file can inflate to gigabytes of pixels.
+      if (bytes.length < 24 || bytes.readUInt32BE(16) * bytes.readUInt32BE(20) > MAX_MEGAPIXELS * 1e6)
+        return null;
       const png = PNG.sync.read(bytes);
-      if (png.width * png.height > MAX_MEGAPIXELS * 1e6) return null;
       return { width: png.width, height: png.height, data: png.data };
     }
   } catch {
