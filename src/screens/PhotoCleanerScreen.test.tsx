@@ -120,6 +120,34 @@ describe('the photo cleaner', () => {
     );
   });
 
+  it.each([
+    ['deletes the copy while the kept image is there', false],
+    ['never deletes the copy once the kept image went after the scan', true],
+  ])('%s', async (_case, keptGone) => {
+    const kept = item('IMG_1.jpg');
+    const copy = item('IMG_2.jpg');
+    const { platform } = await open([kept, copy]);
+    await scan();
+    if (keptGone) await platform.fileSystem.deleteFile(kept.file!);
+    const sheet = await openCategory('Duplicate Photos');
+    if (keptGone) {
+      await act(async () => {
+        fireEvent.click(within(sheet).getByRole('button', { name: /^DELETE FILES/ }));
+      });
+      await waitFor(() =>
+        expect(document.querySelector('.vw-snack')?.textContent).toContain('No photos were deleted'),
+      );
+      expect(screen.queryByRole('dialog', { name: 'Confirm Delete' })).toBeNull();
+    } else {
+      await deleteAll(sheet);
+    }
+    await screen.findByText('Scan Complete');
+    expect(platform.mediaLibrary.script.count('deleteAssets')).toBe(keptGone ? 0 : 1);
+    expect(platform.mediaLibrary.items.map((i) => i.title)).toEqual(
+      keptGone ? ['IMG_1.jpg', 'IMG_2.jpg'] : ['IMG_1.jpg'],
+    );
+  });
+
   it('cancelling the warning deletes nothing', async () => {
     const { platform } = await open(screenshots(2));
     await scan();

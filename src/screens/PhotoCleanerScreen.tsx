@@ -130,7 +130,18 @@ export function PhotoCleanerScreen({ onBack }: PhotoCleanerScreenProps) {
         label: t[category.title] as string,
       });
       if (!chosen || signal.aborted) return;
-      const outcome = await deletePhotos({ ui, t, photos, signal }, chosen);
+      // A copy goes only while its group's kept image is still there.
+      const toDelete =
+        category.id === 'duplicates'
+          ? await photos.copiesWithKeptImage(chosen, viewRef.current.result.duplicateGroups)
+          : chosen;
+      if (signal.aborted) return;
+      if (toDelete.length === 0 && chosen.length > 0) {
+        ui.showSnackBar(t.photosNotDeleted);
+        void startScan();
+        return;
+      }
+      const outcome = await deletePhotos({ ui, t, photos, signal }, toDelete);
       if (!outcome || signal.aborted) return;
       setFreedMB((total) => total + outcome.freedMB);
       const message = deletionMessage(t, outcome);

@@ -302,6 +302,36 @@ describe('PhotoService.deleteAssets', () => {
   });
 });
 
+describe('PhotoService.copiesWithKeptImage', () => {
+  it.each([
+    ['kept image deleted', (kept: MediaAsset) => fs.deleteFile(`${ROOT}/DCIM/${kept.title}`), []],
+    [
+      'kept image replaced by other content',
+      (kept: MediaAsset) => void fs.file(`${ROOT}/DCIM/${kept.title}`, 10),
+      [],
+    ],
+    ['kept image untouched', () => undefined, ['copy.jpg']],
+  ])('%s', async (_case, change, expected) => {
+    const kept = add('DCIM/', 'kept.jpg', { content: bytes(5000, 1) });
+    const copy = add('DCIM/', 'copy.jpg', { content: bytes(5000, 1) });
+    const groups = [{ assets: [kept, copy] }];
+    await change(kept);
+    expect(titles(await service.copiesWithKeptImage([copy], groups))).toEqual(expected);
+  });
+
+  it('offers no asset that is in no group, and sizes each kept image once', async () => {
+    const kept = add('DCIM/', 'kept.jpg', { content: bytes(5000, 2) });
+    const copies = [
+      add('DCIM/', 'a.jpg', { content: bytes(5000, 2) }),
+      add('DCIM/', 'b.jpg', { content: bytes(5000, 2) }),
+    ];
+    const stray = add('DCIM/', 'stray.jpg');
+    const chosen = await service.copiesWithKeptImage([...copies, stray], [{ assets: [kept, ...copies] }]);
+    expect(titles(chosen)).toEqual(['a.jpg', 'b.jpg']);
+    expect(fs.script.count('stat')).toBe(1);
+  });
+});
+
 describe('PhotoService permission', () => {
   it.each([
     ['authorized', true],

@@ -263,6 +263,41 @@ export class PhotoService {
   }
 
   /**
+   * The chosen duplicate copies whose group still has its kept image as the scan saw it (a file
+   * of the same length at the same place). A copy whose kept image went since the scan may be
+   * the last one left, so it is not offered for deletion.
+   */
+  async copiesWithKeptImage(
+    chosen: readonly MediaAsset[],
+    groups: readonly DuplicateGroup[],
+  ): Promise<MediaAsset[]> {
+    const keptOf = new Map<string, Located>();
+    for (const { assets } of groups) for (const copy of assets.slice(1)) keptOf.set(copy.id, assets[0]!);
+    const present = new Map<string, Promise<boolean>>();
+    const stillThere = (kept: Located) => {
+      let answer = present.get(kept.id);
+      if (!answer) {
+        answer =
+          kept.path === undefined
+            ? Promise.resolve(false)
+            : this.files.stat(kept.path).then(
+                (st) => st?.type === 'file' && st.size === kept.size,
+                () => false,
+              );
+        present.set(kept.id, answer);
+      }
+      return answer;
+    };
+    const keep = await Promise.all(
+      chosen.map((copy) => {
+        const kept = keptOf.get(copy.id);
+        return kept ? stillThere(kept) : Promise.resolve(false);
+      }),
+    );
+    return chosen.filter((_copy, i) => keep[i]);
+  }
+
+  /**
    * Every asset of the album once, in the order received; a short page, or one with nothing new,
    * is the last. The pages the count promises are asked a few at a time, read in order.
    */
