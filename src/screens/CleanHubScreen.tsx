@@ -161,6 +161,7 @@ export function CleanHubScreen() {
           native: services.native,
           cleaners: services.cleaners,
           gamification: services.gamification,
+          history: services.deletionHistory,
           runOptimization: () => device.runOptimization(),
           hasUsageAccess: () => permissions.hasUsageStatsPermission(),
           canStopOtherApps: () => canStopOtherApps(platform.deviceInfo),

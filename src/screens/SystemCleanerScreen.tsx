@@ -28,7 +28,7 @@ type Phase = 'idle' | 'cleaning' | 'done';
 export function SystemCleanerScreen({ mode, onBack }: SystemCleanerScreenProps) {
   const t = useL10n();
   const ui = useAppUi();
-  const { cleaners, gamification } = useServices();
+  const { cleaners, gamification, deletionHistory } = useServices();
   const device = useDeviceProvider();
   const storageAccess = useStorageAccess();
   const signal = useScreenSignal();
@@ -49,6 +49,7 @@ export function SystemCleanerScreen({ mode, onBack }: SystemCleanerScreenProps) 
       const totals = await runSystemClean(mode, {
         cleaners,
         gamification,
+        history: deletionHistory,
         t,
         signal,
         show: (view) => {

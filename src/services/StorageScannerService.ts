@@ -2,6 +2,7 @@ import { nameOf, parentOf } from '../platform/devicePath';
 import type { FileSystem } from '../platform/FileSystem';
 import { Limiter, mapLimit } from '../utils/concurrency';
 import { debugLog, errorText } from '../utils/log';
+import { chosenFilesRecord, type DeletionRecorder } from './DeletionHistoryService';
 import { EMPTY_SCAN_EXCLUSIONS, isBelow } from './StorageLayout';
 import type { StorageRoot } from './StorageRoot';
 import { folderAt, type ProgressCallback, scanRoots } from './storageFolders';
@@ -73,6 +74,7 @@ export class StorageScannerService {
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly root: StorageRoot,
+    private readonly history?: DeletionRecorder,
   ) {}
 
   /**
@@ -270,6 +272,7 @@ export class StorageScannerService {
       // the storage root alone
     }
     let deleted = 0;
+    const removed: { path: string; size: number }[] = [];
     for (const path of paths) {
       try {
         if (!allowed.some((folder) => isBelow(path, folder))) continue;
@@ -277,10 +280,25 @@ export class StorageScannerService {
         if (entry?.type !== 'file') continue;
         await this.fileSystem.deleteFile(path);
         deleted += 1;
+        removed.push({ path, size: entry.size ?? 0 });
       } catch {
         // skipped, not counted
       }
     }
+    await this.recordDeleted(removed);
     return deleted;
+  }
+
+  /** One history entry per kind of file deleted: installer packages apart from other copies. */
+  private async recordDeleted(removed: readonly { path: string; size: number }[]): Promise<void> {
+    if (!this.history) return;
+    const isApk = (f: { path: string }) => f.path.toLowerCase().endsWith('.apk');
+    await this.history.record(chosenFilesRecord('installerPackages', removed.filter(isApk)));
+    await this.history.record(
+      chosenFilesRecord(
+        'duplicates',
+        removed.filter((f) => !isApk(f)),
+      ),
+    );
   }
 }
