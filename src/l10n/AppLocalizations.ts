@@ -7,9 +7,11 @@ export const numberMessages = [
   'appsInstalled',
   'minutesAgo',
   'emptyFoldersFound',
+  'historyItems',
   'pointsEarned',
   'resultAppsClosed',
   'resultBatteryGain',
+  'storageFullInDays',
 ] as const;
 export const textMessages = [
   'cleanupFailed',

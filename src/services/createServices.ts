@@ -14,6 +14,7 @@ import { PermissionService } from './PermissionService';
 import { PhotoService } from './PhotoService';
 import { PlayStoreIconResolver } from './PlayStoreIconResolver';
 import { SettingsService } from './SettingsService';
+import { channelStorageReader, StorageHistoryService } from './StorageHistoryService';
 import { StorageRoot } from './StorageRoot';
 import { StorageScannerService } from './StorageScannerService';
 import { SystemCleanerService } from './SystemCleanerService';
@@ -27,6 +28,8 @@ export interface Services {
   readonly device: DeviceService;
   readonly health: HealthService;
   readonly batteryHistory: BatteryHistoryService;
+  /** One used-storage sample a day, for the storage forecast. */
+  readonly storageHistory: StorageHistoryService;
   readonly permissions: PermissionService;
   readonly apps: AppService;
   readonly appUsage: AppUsageService;
@@ -58,7 +61,13 @@ export function createServices(platform: Platform): Services {
   const device = new DeviceService(platform.deviceInfo, platform.battery, native);
   const deletionHistory = new DeletionHistoryService(platform.preferences);
   const apps = new AppService(platform.installedApps, platform.channel, native, deletionHistory);
-  const batteryHistory = new BatteryHistoryService(platform.preferences, device);
+  const storageHistory = new StorageHistoryService(
+    platform.preferences,
+    channelStorageReader(platform.channel),
+  );
+  const batteryHistory = new BatteryHistoryService(platform.preferences, device, () =>
+    storageHistory.recordDaily(),
+  );
   // One storage root for every cleaner and scanner, fixed at start-up.
   const storageRoot = new StorageRoot(platform.fileSystem);
   const scanners = new StorageScannerService(platform.fileSystem, storageRoot, deletionHistory);
@@ -69,6 +78,7 @@ export function createServices(platform: Platform): Services {
     device,
     health: new HealthService(platform.preferences),
     batteryHistory,
+    storageHistory,
     permissions: new PermissionService(platform.permissions, platform.deviceInfo, native),
     apps,
     appUsage: new AppUsageService(apps, platform.channel),
