@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
 import type { DeviceProvider } from '../providers/DeviceProvider';
@@ -6,6 +6,7 @@ import { useDevice } from '../providers/deviceContext';
 import { shallowEqual } from '../providers/useNotifier';
 import { useAppUi } from '../ui/AppUi';
 import { Icon } from '../widgets/Icon';
+
 import { MetricDetailDialog } from '../widgets/MetricDetailDialog';
 import { MetricTile } from '../widgets/MetricTile';
 import {
@@ -17,8 +18,13 @@ import {
   temperaturePercent,
 } from '../widgets/metricDetails';
 import { palette } from '../widgets/palette';
+import { Spinner } from '../widgets/Spinner';
+import { StorageForecastLine } from '../widgets/StorageForecastLine';
 import { batteryIcon, deviceInfoGroups, roundedPercent } from './dashboard';
 import './DashboardSections.css';
+
+// The chart loads with the battery dialog, not with the app.
+const BatteryHistoryPanel = lazy(() => import('../widgets/BatteryHistoryPanel'));
 
 /** The points card: the balance in gold, the level and today's points. */
 export function PointsSummary({
@@ -70,7 +76,16 @@ function LiveMetricDetail({ kind, onClose }: { kind: MetricKind; onClose: () => 
     shallowEqual,
   );
   const detail = metricDetail(kind, readings, t);
-  return <MetricDetailDialog {...detail} onClose={onClose} />;
+  return (
+    <MetricDetailDialog {...detail} onClose={onClose}>
+      {kind === 'battery' && (
+        <Suspense fallback={<Spinner />}>
+          <BatteryHistoryPanel />
+        </Suspense>
+      )}
+      {kind === 'storage' && <StorageForecastLine />}
+    </MetricDetailDialog>
+  );
 }
 
 const readings: Record<MetricKind, (d: DeviceProvider) => number> = {

@@ -3,7 +3,9 @@ import { type StorageSample, storageFullInDays } from './storageForecast';
 
 /** Daily samples from 1 May 2024, total 64 GB; null leaves that day out. */
 const days = (used: (number | null)[], total = 64): StorageSample[] =>
-  used.flatMap((u, i) => (u === null ? [] : [{ day: `2024-05-${String(i + 1).padStart(2, '0')}`, used: u, total }]));
+  used.flatMap((u, i) =>
+    u === null ? [] : [{ day: `2024-05-${String(i + 1).padStart(2, '0')}`, used: u, total }],
+  );
 
 describe('storageFullInDays', () => {
   it.each<[string, StorageSample[], number | null]>([

@@ -16,6 +16,8 @@ export interface MetricDetailDialogProps {
   rows: readonly DetailRow[];
   onClose: () => void;
   closeLabel?: string;
+  /** Shown under the rows (the battery chart, the storage forecast). */
+  children?: React.ReactNode;
 }
 
 /** One device figure in detail: its percentage as a bar and its rows of label and value. */
@@ -27,6 +29,7 @@ export function MetricDetailDialog({
   rows,
   onClose,
   closeLabel,
+  children,
 }: MetricDetailDialogProps) {
   const style = {
     '--md-color': css(color),
@@ -63,6 +66,7 @@ export function MetricDetailDialog({
             </div>
           ))}
         </dl>
+        {children}
       </div>
       <div className="vw-dialog-banner">
         <AdBannerWidget />

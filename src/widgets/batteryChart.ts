@@ -59,7 +59,7 @@ export function batteryChartData(
       wasCharging = false;
     } else {
       runs.at(-1)!.push(s);
-      const isCharging = s.l > prev.l || (s.l === prev.l && wasCharging);
+      const isCharging: boolean = s.l > prev.l || (s.l === prev.l && wasCharging);
       if (isCharging) {
         const last = charging.at(-1);
         if (last && last.to === prev.t) charging[charging.length - 1] = { from: last.from, to: s.t };
