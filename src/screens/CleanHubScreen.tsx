@@ -22,6 +22,8 @@ import { BackgroundAppsScreen } from './BackgroundAppsScreen';
 import type { CleanMode } from './CleanMode';
 import { DeepOptimizationPanel } from './DeepOptimizationPanel';
 import { deepStepTexts, runDeepOptimization } from './deepOptimization';
+import { openDeletionHistory } from './deletionHistoryPage';
+import { HistoryButton } from './HistoryButton';
 import { SystemCleanerScreen } from './SystemCleanerScreen';
 import { ensureStorageAccess } from './storageAccess';
 import './CleanHubScreen.css';
@@ -185,6 +187,7 @@ export function CleanHubScreen() {
         earnedPoints: result.points,
         onOpenTips: () => {},
         onStartDeepScan: () => {},
+        onShowHistory: () => void openDeletionHistory(ui),
         label: t.optimizationSuccessful,
       });
     } else {
@@ -196,6 +199,7 @@ export function CleanHubScreen() {
         appsClosed: result.appsClosed,
         earnedPoints: result.points,
         emptyFoldersDeleted: 0,
+        onShowHistory: () => void openDeletionHistory(ui),
       });
     }
   };
@@ -206,7 +210,12 @@ export function CleanHubScreen() {
   return (
     <div className="vw-clean-hub">
       <div className="vw-clean-hub__list" inert={running}>
-        <PageHeader title={t.tabClean} subtitle={t.storageManagementSubtitle} accentColor={accent} />
+        <PageHeader
+          title={t.tabClean}
+          subtitle={t.storageManagementSubtitle}
+          accentColor={accent}
+          actions={<HistoryButton label={t.historyTitle} onTap={exclusive(() => openDeletionHistory(ui))} />}
+        />
         <div className="vw-clean-hub__body">
           <SectionHeader title={t.quickActions} />
           <QuickActionCard

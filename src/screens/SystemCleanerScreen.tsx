@@ -12,6 +12,7 @@ import { PageHeader } from '../widgets/PageHeader';
 import { ProgressRing } from '../widgets/ProgressRing';
 import { css, onColor, palette } from '../widgets/palette';
 import { type CleanMode, cleanModeLook } from './CleanMode';
+import { openDeletionHistory } from './deletionHistoryPage';
 import { useStorageAccess } from './storageAccess';
 import { runSystemClean } from './systemClean';
 import './SystemCleanerScreen.css';
@@ -72,6 +73,7 @@ export function SystemCleanerScreen({ mode, onBack }: SystemCleanerScreenProps) 
         appsClosed: 0,
         cleanAgainLabel: t.cleanButton,
         onCleanAgain: () => void ui.replace((pop) => <SystemCleanerScreen mode={mode} onBack={pop} />),
+        onShowHistory: () => void openDeletionHistory(ui),
       });
     } catch (e) {
       debugLog(`Error cleaning: ${errorText(e)}`);

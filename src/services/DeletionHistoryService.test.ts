@@ -24,6 +24,9 @@ class FailingBackend extends MemoryBackend {
   }
 }
 
+/** The entries without their ids. */
+const bare = (history: DeletionHistoryService) => history.entries().map(({ id: _id, ...entry }) => entry);
+
 async function reopened(backend: MemoryBackend) {
   const store = new TypedPreferenceStore(backend);
   await store.load();
@@ -48,8 +51,8 @@ describe('DeletionHistoryService', () => {
       { time: T0 + 1000, tool: 'duplicates', count: 1, bytes: 11, items: ['/storage/a, b.jpg'] },
       { time: T0, tool: 'junkClean', count: 12, bytes: 4096 },
     ];
-    expect(history.entries()).toEqual(expected);
-    expect((await reopened(backend)).entries()).toEqual(expected);
+    expect(bare(history)).toEqual(expected);
+    expect(bare(await reopened(backend))).toEqual(expected);
   });
 
   it('drops the oldest beyond the last 1,000 entries, from the store as well', async () => {
@@ -99,7 +102,7 @@ describe('DeletionHistoryService', () => {
       [`${DELETION_KEY_PREFIX}2_1`]: JSON.stringify({ t: T0, tool: 'photos', n: 1, b: 9 }),
       [`${DELETION_KEY_PREFIX}3_1`]: JSON.stringify({ t: T0, tool: 'format', n: 1, b: 9 }),
     });
-    expect(new DeletionHistoryService(store).entries()).toEqual([
+    expect(bare(new DeletionHistoryService(store))).toEqual([
       { time: T0, tool: 'photos', count: 1, bytes: 9 },
     ]);
   });

@@ -92,10 +92,10 @@ export class DeletionHistoryService {
     return run;
   }
 
-  /** The kept entries, newest first. */
-  entries(): DeletionEntry[] {
+  /** The kept entries, newest first, each with its stored key as a stable id. */
+  entries(): (DeletionEntry & { readonly id: string })[] {
     return this.stored()
-      .map((s) => s.entry)
+      .map((s) => ({ ...s.entry, id: s.key }))
       .reverse();
   }
 
