@@ -3,9 +3,9 @@
 // CSV export arrives through the share notice. The battery dialog draws a seeded week of battery
 // history with its gaps and charging stretches; the storage dialog forecasts from seeded days.
 // Screenshots light and dark, English and Urdu, at 360 and 412 pixels.
-import { lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,6 +14,7 @@ import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
 import { addCalendarDays, localDateKey } from '../src/utils/dates';
 import { formatBytes } from '../src/widgets/charts/chartFormat';
 import { launchPhone, type PhoneBrowser } from './browser';
+import { fileSizes, hostApi } from './hostApi';
 import { HistoryPage } from './pages/HistoryPage';
 import { HomePage } from './pages/HomePage';
 import { SystemCleanerPage } from './pages/SystemCleanerPage';
@@ -33,33 +34,7 @@ let history: HistoryPage;
 let home: HomePage;
 let notices: SystemNotices;
 
-async function hostCall<T>(path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { value: T }).value;
-}
-
-const setPref = (key: string, value: unknown) =>
-  hostCall('/api/prefs/set', { key, value: JSON.stringify(value) });
-
-/** Bytes of every file below a folder, by relative path. */
-function files(root: string): Map<string, number> {
-  const found = new Map<string, number>();
-  const visit = (folder: string) => {
-    for (const entry of readdirSync(folder, { withFileTypes: true })) {
-      const path = join(folder, entry.name);
-      const info = lstatSync(path);
-      if (info.isFile()) found.set(relative(root, path), info.size);
-      if (info.isDirectory()) visit(path);
-    }
-  };
-  visit(root);
-  return found;
-}
+const { call: hostCall, setPref } = hostApi(() => host);
 
 const lostBytes = (before: Map<string, number>, after: Map<string, number>) =>
   [...before].reduce((sum, [path, size]) => sum + (after.has(path) ? 0 : size), 0);
@@ -145,7 +120,7 @@ afterAll(async () => {
 describe('the deletion history', () => {
   it('records a junk clean with the bytes the disk lost and exports it as CSV', async () => {
     const { storage, appCache } = host.context.folders;
-    const before = [files(storage), files(appCache)] as const;
+    const before = [fileSizes(storage), fileSizes(appCache)] as const;
     await page.goto(host.url);
     await openTab(/^Clean/);
     await page.getByRole('button', { name: /^Clean Cache Files/ }).click();
@@ -156,7 +131,7 @@ describe('the deletion history', () => {
     await cleaner.cleanButton().click();
     const dialog = cleaner.dialog('Clean Cache Files');
     await dialog.waitFor({ timeout: 30_000 });
-    const lost = lostBytes(before[0], files(storage)) + lostBytes(before[1], files(appCache));
+    const lost = lostBytes(before[0], fileSizes(storage)) + lostBytes(before[1], fileSizes(appCache));
     expect(lost).toBeGreaterThan(0);
     await shoot('result-light-en');
 

@@ -139,24 +139,21 @@ export default function DeletionHistoryScreen({ onBack }: { onBack: () => void }
           />
         </section>
         <div className="vw-history__exports">
-          <button
-            type="button"
-            className="vw-history__export"
-            disabled={entries.length === 0}
-            onClick={() => void exportAs(deletionCsv(entries))}
-          >
-            <Icon name="table_view" size={20} />
-            {t.historyExportCsv}
-          </button>
-          <button
-            type="button"
-            className="vw-history__export"
-            disabled={entries.length === 0}
-            onClick={() => void exportAs(deletionJson(entries))}
-          >
-            <Icon name="data_object" size={20} />
-            {t.historyExportJson}
-          </button>
+          {[
+            { name: t.historyExportCsv, icon: 'table_view', build: deletionCsv },
+            { name: t.historyExportJson, icon: 'data_object', build: deletionJson },
+          ].map((format) => (
+            <button
+              key={format.icon}
+              type="button"
+              className="vw-history__export"
+              disabled={entries.length === 0}
+              onClick={() => void exportAs(format.build(entries))}
+            >
+              <Icon name={format.icon} size={20} />
+              {format.name}
+            </button>
+          ))}
         </div>
         <h2 className="vw-history__heading">{t.historyEntries}</h2>
         {entries.length === 0 ? (

@@ -45,28 +45,24 @@ export function BatteryChart({ chart, ticks, summary }: BatteryChartProps) {
           </text>
         </g>
       ))}
-      {chart.gaps.map((gap) => (
-        <rect
-          key={`gap-${gap.from}`}
-          className="vw-chart__gap"
-          data-testid="chart-gap"
-          x={x(gap.from)}
-          y={TOP}
-          width={Math.max(1, x(gap.to) - x(gap.from))}
-          height={BOTTOM - TOP}
-        />
-      ))}
-      {chart.charging.map((c) => (
-        <rect
-          key={`charging-${c.from}`}
-          className="vw-chart__charging"
-          data-testid="chart-charging"
-          x={x(c.from)}
-          y={TOP}
-          width={Math.max(1, x(c.to) - x(c.from))}
-          height={BOTTOM - TOP}
-        />
-      ))}
+      {(
+        [
+          ['gap', chart.gaps],
+          ['charging', chart.charging],
+        ] as const
+      ).flatMap(([kind, spans]) =>
+        spans.map((span) => (
+          <rect
+            key={`${kind}-${span.from}`}
+            className={`vw-chart__${kind}`}
+            data-testid={`chart-${kind}`}
+            x={x(span.from)}
+            y={TOP}
+            width={Math.max(1, x(span.to) - x(span.from))}
+            height={BOTTOM - TOP}
+          />
+        )),
+      )}
       {chart.runs.map((run) =>
         run.length === 1 ? (
           <circle
