@@ -138,7 +138,7 @@ export function OptimizationResultDialog({
           <AdBannerWidget />
         </div>
         {showHistory && (
-          <button type="button" className="vw-result__history" onClick={() => onClose('history')}>
+          <button type="button" className="vw-result__tips" onClick={() => onClose('history')}>
             <Icon name="history" />
             {t.historyView}
           </button>
