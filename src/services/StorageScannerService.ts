@@ -289,10 +289,16 @@ export class StorageScannerService {
     return deleted;
   }
 
-  /** One history entry per kind of file deleted: installer packages apart from other copies. */
-  private async recordDeleted(removed: readonly { path: string; size: number }[]): Promise<void> {
+  /**
+   * One history entry per kind of file deleted: a copy of another file (one that names its
+   * original, or any file but an installer package) is a duplicate.
+   */
+  private async recordDeleted(
+    removed: readonly { path: string; size: number; original?: unknown }[],
+  ): Promise<void> {
     if (!this.history) return;
-    const isApk = (f: { path: string }) => f.path.toLowerCase().endsWith('.apk');
+    const isApk = (f: (typeof removed)[number]) =>
+      f.original === undefined && f.path.toLowerCase().endsWith('.apk');
     await this.history.record(chosenFilesRecord('installerPackages', removed.filter(isApk)));
     await this.history.record(
       chosenFilesRecord(
