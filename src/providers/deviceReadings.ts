@@ -1,7 +1,7 @@
 // One reading of the device, shared by the load, the tick and the optimization, so the three
 // read the same figures and write the same texts.
 
-import { type DeviceStats, StorageInfo } from '../models/DeviceStats';
+import { type DeviceStats, type MeasuredReadings, StorageInfo } from '../models/DeviceStats';
 import type { DeviceService } from '../services/DeviceService';
 import type { HealthService } from '../services/HealthService';
 import type { NativeService, RamInfo } from '../services/NativeService';
@@ -24,6 +24,8 @@ export interface DeviceReading {
   readonly runningApps: number | null;
   /** The host's RAM details; null when they could not be read. */
   readonly ramInfo: RamInfo | null;
+  /** Which of battery, CPU, RAM and storage the device gave (the rest are fallbacks). */
+  readonly measured: Omit<MeasuredReadings, 'temperature'>;
 }
 
 export interface ReadingServices {
@@ -35,6 +37,8 @@ export interface ReadingServices {
 export interface LiveFigures {
   readonly temperature: number;
   readonly runningApps: number;
+  /** False when the temperature is an assumed one. */
+  readonly temperatureMeasured: boolean;
 }
 
 /**
@@ -50,17 +54,19 @@ export async function readDevice(services: ReadingServices, signal: AbortSignal)
     signal.throwIfAborted();
     return value;
   };
-  const battery = await answer(device.getBatteryLevel());
-  const storage = await answer(device.getStorageInfo());
-  const ram = await answer(device.getRamUsage());
-  const cpu = await answer(device.getCpuUsage());
+  const battery = await answer(device.measureBatteryLevel());
+  const storage = await answer(device.measureStorageInfo());
+  const ram = await answer(device.measureRamUsage());
+  const cpu = await answer(device.measureCpuUsage());
   const batteryStatus = await answer(device.getBatteryStatusLabel());
   const chargeTimeEstimate = await answer(device.getChargingTimeEstimateLabel());
 
   let temperature: number | null = null;
   let runningApps: number | null = null;
   try {
-    temperature = await native.getDeviceTemperature();
+    const measuredTemperature = await native.measureDeviceTemperature();
+    // The host's fallback figure is no reading.
+    temperature = measuredTemperature.measured ? measuredTemperature.value : null;
     runningApps = await native.getRunningAppsCount();
   } catch {
     // Left to the caller: the load and the tick assume defaults, the optimization keeps its figures.
@@ -69,32 +75,39 @@ export async function readDevice(services: ReadingServices, signal: AbortSignal)
 
   let ramInfo: RamInfo | null = null;
   try {
-    ramInfo = await native.getRamInfo();
+    const measuredRam = await native.measureRamInfo();
+    ramInfo = measuredRam.measured ? measuredRam.value : null;
   } catch {
     // The RAM texts from before still stand.
   }
   signal.throwIfAborted();
 
   return {
-    battery,
-    cpu,
-    ram,
-    storage: new StorageInfo(storage.used, storage.total),
-    storageFree: storage.free,
+    battery: battery.value,
+    cpu: cpu.value,
+    ram: ram.value,
+    storage: new StorageInfo(storage.value.used, storage.value.total),
+    storageFree: storage.value.free,
     batteryStatus,
     chargeTimeEstimate,
     temperature,
     runningApps,
     ramInfo,
+    measured: {
+      battery: battery.measured,
+      cpu: cpu.measured,
+      ram: ram.measured,
+      storage: storage.measured,
+    },
   };
 }
 
 /** The load's and the tick's fallback: 25 °C and no running apps unless the host gave both. */
 export function liveOrDefaults(reading: DeviceReading): LiveFigures {
   if (reading.temperature === null || reading.runningApps === null) {
-    return { temperature: DEFAULT_TEMPERATURE, runningApps: 0 };
+    return { temperature: DEFAULT_TEMPERATURE, runningApps: 0, temperatureMeasured: false };
   }
-  return { temperature: reading.temperature, runningApps: reading.runningApps };
+  return { temperature: reading.temperature, runningApps: reading.runningApps, temperatureMeasured: true };
 }
 
 /** The optimization's fallback: whatever arrived, the previous figures for the rest. */
@@ -102,7 +115,13 @@ export function liveOrKept(reading: DeviceReading, kept: LiveFigures): LiveFigur
   return {
     temperature: reading.temperature ?? kept.temperature,
     runningApps: reading.runningApps ?? kept.runningApps,
+    temperatureMeasured: reading.temperature !== null || kept.temperatureMeasured,
   };
+}
+
+/** Which readings of these figures the device gave. */
+export function measuredOf(reading: DeviceReading, live: LiveFigures): MeasuredReadings {
+  return { ...reading.measured, temperature: live.temperatureMeasured };
 }
 
 /** The health score of these figures (stored by the health service as it scores). */

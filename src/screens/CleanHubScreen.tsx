@@ -20,10 +20,15 @@ import { SectionHeader } from '../widgets/SectionHeader';
 import { ToolCard } from '../widgets/ToolCard';
 import { BackgroundAppsScreen } from './BackgroundAppsScreen';
 import type { CleanMode } from './CleanMode';
+import { ApkFilesScreen } from './cleanerTools/ApkFilesScreen';
+import { BloatwareScreen } from './cleanerTools/BloatwareScreen';
+import { DuplicateFilesScreen } from './cleanerTools/DuplicateFilesScreen';
 import { DeepOptimizationPanel } from './DeepOptimizationPanel';
 import { deepStepTexts, runDeepOptimization } from './deepOptimization';
 import { openDeletionHistory } from './deletionHistoryPage';
 import { HistoryButton } from './HistoryButton';
+import { PhotoCleanerScreen } from './PhotoCleanerScreen';
+import { StorageMapScreen } from './StorageMapScreen';
 import { SystemCleanerScreen } from './SystemCleanerScreen';
 import { ensureStorageAccess } from './storageAccess';
 import './CleanHubScreen.css';
@@ -52,6 +57,7 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.photoCleanerSubtitle,
     icon: 'photo_library',
     color: palette.pink,
+    page: (pop) => <PhotoCleanerScreen onBack={() => pop()} />,
   },
   {
     id: 'apkFiles',
@@ -60,6 +66,7 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.apkFilesSubtitle,
     icon: 'android',
     color: palette.green,
+    page: (pop) => <ApkFilesScreen onBack={() => pop()} />,
   },
   {
     id: 'duplicateFiles',
@@ -68,6 +75,7 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.duplicateFilesSubtitle,
     icon: 'content_copy',
     color: palette.purple,
+    page: (pop) => <DuplicateFilesScreen onBack={() => pop()} />,
   },
   {
     id: 'unusedApps',
@@ -76,11 +84,12 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.bloatwareSubtitle,
     icon: 'auto_delete',
     color: palette.teal,
+    page: (pop) => <BloatwareScreen onBack={() => pop()} />,
   },
 ];
 
 /** The storage map's screen; the quick action is shown disabled until there is one. */
-const storageMapPage: PageBuilder | undefined = undefined;
+const storageMapPage: PageBuilder | undefined = () => <StorageMapScreen />;
 
 interface RunState {
   readonly step: number;

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { createServices, type Services } from './createServices';
+import type { FileEntry } from './StorageScannerService';
 
 const BASE = '/storage/emulated/0';
 const MB = 1048576;
@@ -11,20 +12,39 @@ let services: Services;
 
 const bare = () => services.deletionHistory.entries().map(({ id: _id, time: _time, ...entry }) => entry);
 
+/** A file as a scan would have seen it. */
+async function scanned(path: string): Promise<FileEntry> {
+  const st = await platform.fileSystem.stat(path);
+  return {
+    path,
+    name: path.slice(path.lastIndexOf('/') + 1),
+    size: st?.size ?? 0,
+    mtime: st?.mtime ?? 0,
+    ...(st?.id ? { id: st.id } : {}),
+  };
+}
+
 beforeEach(async () => {
   platform = await fakePlatform();
   services = createServices(platform);
 });
 
 describe('recorded deletions', () => {
-  it('records installer packages and other chosen files apart, with the paths and sizes deleted', async () => {
-    platform.fileSystem.file(`${BASE}/Download/app.apk`, 300).file(`${BASE}/DCIM/copy, 1.jpg`, 200);
-    const deleted = await services.scanners.deleteFiles([
-      `${BASE}/Download/app.apk`,
-      `${BASE}/DCIM/copy, 1.jpg`,
-      `${BASE}/Download/gone.apk`,
-    ]);
-    expect(deleted).toBe(2);
+  it('records installer packages and duplicates apart, with the paths and sizes deleted', async () => {
+    platform.fileSystem
+      .file(`${BASE}/Download/app.apk`, 300)
+      .file(`${BASE}/DCIM/orig.jpg`, 200)
+      .file(`${BASE}/DCIM/copy, 1.jpg`, 200);
+    const original = await scanned(`${BASE}/DCIM/orig.jpg`);
+    const chosen = [
+      await scanned(`${BASE}/Download/app.apk`),
+      { ...(await scanned(`${BASE}/DCIM/copy, 1.jpg`)), original },
+    ];
+    platform.fileSystem.file(`${BASE}/Download/gone.apk`, 1);
+    const gone = await scanned(`${BASE}/Download/gone.apk`);
+    await platform.fileSystem.deleteFile(gone.path);
+    const report = await services.scanners.deleteFiles([...chosen, gone]);
+    expect(report).toMatchObject({ deleted: 2, freedBytes: 500 });
     expect(bare()).toEqual([
       { tool: 'duplicates', count: 1, bytes: 200, items: [`${BASE}/DCIM/copy, 1.jpg`] },
       { tool: 'installerPackages', count: 1, bytes: 300, items: [`${BASE}/Download/app.apk`] },
@@ -32,7 +52,10 @@ describe('recorded deletions', () => {
   });
 
   it('records nothing when no file went', async () => {
-    expect(await services.scanners.deleteFiles([`${BASE}/Download/gone.apk`])).toBe(0);
+    platform.fileSystem.file(`${BASE}/Download/gone.apk`, 1);
+    const gone = await scanned(`${BASE}/Download/gone.apk`);
+    await platform.fileSystem.deleteFile(gone.path);
+    expect(await services.scanners.deleteFiles([gone])).toMatchObject({ deleted: 0 });
     expect(bare()).toEqual([]);
   });
 
