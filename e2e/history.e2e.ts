@@ -15,6 +15,7 @@ import { addCalendarDays, localDateKey } from '../src/utils/dates';
 import { formatBytes } from '../src/widgets/charts/chartFormat';
 import { launchPhone, type PhoneBrowser } from './browser';
 import { fileSizes, hostApi } from './hostApi';
+import { type StorageTool, StorageToolLauncher } from './pages/FileToolPages';
 import { HistoryPage } from './pages/HistoryPage';
 import { HomePage } from './pages/HomePage';
 import { SystemCleanerPage } from './pages/SystemCleanerPage';
@@ -118,7 +119,7 @@ afterAll(async () => {
 });
 
 describe('the deletion history', () => {
-  it('records a junk clean with the bytes the disk lost and exports it as CSV', async () => {
+  it('records a junk clean, an installer package and a duplicate with the bytes the disk lost, and exports them as CSV', async () => {
     const { storage, appCache } = host.context.folders;
     const before = [fileSizes(storage), fileSizes(appCache)] as const;
     await page.goto(host.url);
@@ -131,16 +132,50 @@ describe('the deletion history', () => {
     await cleaner.cleanButton().click();
     const dialog = cleaner.dialog('Clean Cache Files');
     await dialog.waitFor({ timeout: 30_000 });
-    const lost = lostBytes(before[0], fileSizes(storage)) + lostBytes(before[1], fileSizes(appCache));
-    expect(lost).toBeGreaterThan(0);
+    const junk = lostBytes(before[0], fileSizes(storage)) + lostBytes(before[1], fileSizes(appCache));
+    expect(junk).toBeGreaterThan(0);
     await shoot('result-light-en');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await page.goBack();
 
-    await dialog.getByRole('button', { name: 'View history' }).click();
+    // One installer package and one duplicate copy, each chosen alone.
+    const deleteOnly = async (tool: StorageTool, pick: (paths: string[]) => string) => {
+      const page$ = await new StorageToolLauncher(page).open(tool);
+      await page$.scanned();
+      const paths = await page$.paths();
+      const chosen = pick(paths);
+      for (const path of paths) await page$.setTicked(path, path === chosen);
+      const sizes = fileSizes(storage);
+      await page$.deleteButton.click();
+      await page$.confirm();
+      await page$.summary.filter({ hasText: 'deleted' }).waitFor();
+      const lost = lostBytes(sizes, fileSizes(storage));
+      await page$.back();
+      return { chosen, lost };
+    };
+    const apk = await deleteOnly('APK Files', (paths) => paths[0]!);
+    const copy = await deleteOnly('Duplicate Files', (paths) => paths.at(-1)!);
+    expect(apk.lost).toBeGreaterThan(0);
+    expect(copy.lost).toBeGreaterThan(0);
+
+    await openTab(/^Clean/);
+    await page.getByRole('button', { name: 'Deletion history' }).click();
     await history.root.waitFor();
-    await expect.poll(() => history.entries().count()).toBe(1);
-    const entry = history.entry('Junk clean');
-    expect(await history.bytesOf(entry)).toBe(formatBytes(lost, 'en'));
-    expect(await history.total('all')).toBe(formatBytes(lost, 'en'));
+    await expect.poll(() => history.entries().count()).toBe(3);
+    expect(await history.entries().locator('.vw-history__entry-tool').allInnerTexts()).toEqual([
+      'Duplicate files',
+      'Installer packages',
+      'Junk clean',
+    ]);
+    expect(await history.bytesOf(history.entry('Junk clean'))).toBe(formatBytes(junk, 'en'));
+    expect(await history.bytesOf(history.entry('Installer packages'))).toBe(formatBytes(apk.lost, 'en'));
+    expect(await history.bytesOf(history.entry('Duplicate files'))).toBe(formatBytes(copy.lost, 'en'));
+    expect(await history.total('all')).toBe(formatBytes(junk + apk.lost + copy.lost, 'en'));
+    await history.entry('Duplicate files').getByRole('button', { name: 'Show files' }).click();
+    await history
+      .entry('Duplicate files')
+      .getByText(copy.chosen.replace(/^.*?\/storage/, '/storage'))
+      .waitFor();
     await shoot('history-light-en');
 
     await history.exportButton('Export CSV').click();
@@ -148,18 +183,20 @@ describe('the deletion history', () => {
     await notice.waitFor();
     const text = await notice.innerText();
     expect(text).toContain('time,tool,count,bytesFreed,paths');
-    expect(text).toContain(`junkClean,`);
-    expect(text).toContain(`,${lost},`);
+    expect(text).toContain(`duplicates,1,${copy.lost},`);
     await page.screenshot({ path: join(SHOTS, 'export-notice-light-en.png') });
     await notices.dismissAll();
+    await history.back().click();
 
-    // Back twice: the history, then the cleaner; the Clean tab's header opens it again.
+    // The result dialog leads there too.
+    await page.getByRole('button', { name: /^Empty Folders/ }).click();
+    await cleaner.cleanButton().click();
+    const folders = cleaner.dialog('Empty Folders');
+    await folders.waitFor({ timeout: 30_000 });
+    await folders.getByRole('button', { name: 'View history' }).click();
+    await history.root.waitFor();
     await history.back().click();
-    await page.goBack();
-    await page.getByRole('button', { name: 'Deletion history' }).click();
-    await expect.poll(() => history.entries().count()).toBe(1);
-    await history.back().click();
-  }, 90_000);
+  }, 120_000);
 
   it('draws the seeded week of battery history in the battery dialog', async () => {
     await openTab(/^Home/);

@@ -289,7 +289,7 @@ export const de = {
   batteryHighest: 'Höchster',
   batteryLowest: 'Niedrigster',
   batteryDrainPerHour: 'Durchschnittlicher Verbrauch pro Stunde beim Entladen',
-  historyItems: '{n} Elemente',
+  historyItems: 'Elemente: {n}',
   storageFullInDays: 'Bei diesem Tempo in etwa {n} Tagen voll',
   // General
   about: 'Info',

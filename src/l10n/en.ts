@@ -275,7 +275,7 @@ export const en = {
   batteryHighest: 'Highest',
   batteryLowest: 'Lowest',
   batteryDrainPerHour: 'Average drain per hour while discharging',
-  historyItems: '{n} items',
+  historyItems: 'Items: {n}',
   storageFullInDays: 'Full in about {n} days at this rate',
   // General
   about: 'About',

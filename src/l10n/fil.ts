@@ -291,7 +291,7 @@ export const fil = {
   batteryHighest: 'Pinakamataas',
   batteryLowest: 'Pinakamababa',
   batteryDrainPerHour: 'Karaniwang bawas bawat oras habang nagdi-discharge',
-  historyItems: '{n} item',
+  historyItems: 'Mga item: {n}',
   storageFullInDays: 'Mapupuno sa mga {n} araw sa bilis na ito',
   // General
   about: 'Tungkol sa App',

@@ -275,7 +275,7 @@ export const hi = {
   batteryHighest: 'सबसे अधिक',
   batteryLowest: 'सबसे कम',
   batteryDrainPerHour: 'डिस्चार्ज के दौरान प्रति घंटे औसत खपत',
-  historyItems: '{n} आइटम',
+  historyItems: 'आइटम: {n}',
   storageFullInDays: 'इस दर से लगभग {n} दिनों में भर जाएगा',
   // General
   about: 'जानकारी',

@@ -283,7 +283,7 @@ export const tr = {
   batteryHighest: 'En yüksek',
   batteryLowest: 'En düşük',
   batteryDrainPerHour: 'Deşarj sırasında saatlik ortalama tüketim',
-  historyItems: '{n} öğe',
+  historyItems: 'Öğe: {n}',
   storageFullInDays: 'Bu hızla yaklaşık {n} gün içinde dolacak',
   // General
   about: 'Hakkında',

@@ -282,7 +282,7 @@ export const ur = {
   batteryHighest: 'سب سے زیادہ',
   batteryLowest: 'سب سے کم',
   batteryDrainPerHour: 'ڈسچارج کے دوران فی گھنٹہ اوسط کمی',
-  historyItems: '{n} آئٹمز',
+  historyItems: 'آئٹمز: {n}',
   storageFullInDays: 'اس رفتار سے تقریباً {n} دن میں بھر جائے گی',
   // General
   about: 'تعارف',
