@@ -196,6 +196,9 @@ describe('the deletion history', () => {
     await folders.getByRole('button', { name: 'View history' }).click();
     await history.root.waitFor();
     await history.back().click();
+    // And back from the cleaner to the tabs.
+    await page.goBack();
+    await expect.poll(() => cleaner.root.count()).toBe(0);
   }, 120_000);
 
   it('draws the seeded week of battery history in the battery dialog', async () => {
