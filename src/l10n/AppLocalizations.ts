@@ -12,6 +12,7 @@ export const numberMessages = [
   'hoursAgo',
   'minutesAgo',
   'emptyFoldersFound',
+  'historyItems',
   'photoDeleteWarning',
   'photoFileNumber',
   'photoSelectedCount',
@@ -22,6 +23,7 @@ export const numberMessages = [
   'selectedDuplicates',
   'resultAppsClosed',
   'resultBatteryGain',
+  'storageFullInDays',
 ] as const;
 export const textMessages = [
   'appUninstalled',

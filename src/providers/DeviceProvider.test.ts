@@ -3,6 +3,7 @@ import type { InstalledApp } from '../platform/InstalledApps';
 import { type ChannelValue, MissingPluginException, PlatformException } from '../platform/NativeChannel';
 import { BATTERY_HISTORY_KEY } from '../services/BatteryHistoryService';
 import { createServices } from '../services/createServices';
+import { DeletionHistoryService } from '../services/DeletionHistoryService';
 import { HEALTH_SCORE_KEY, OPT_BONUS_KEY, scoreBreakdown } from '../services/HealthService';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
@@ -798,5 +799,18 @@ describe('quick optimization', () => {
     expect((await first).ran).toBe(true);
     expect(platform.channel.callsOf('forceGarbageCollection')).toHaveLength(1);
     expect(platform.wakeLock.script.count('enable')).toBe(2);
+  });
+});
+
+describe('the quick optimization in the deletion history', () => {
+  it('records the cache it cleaned, once per run', async () => {
+    await setUp();
+    platform.fileSystem.file(`${DEFAULT_DIRECTORIES.temporary}/img.bin`, 3 * 1048576);
+    const provider = await loaded();
+    await optimize(provider);
+    const entries = new DeletionHistoryService(platform.preferences).entries();
+    expect(entries.map(({ tool, count, bytes }) => ({ tool, count, bytes }))).toEqual([
+      { tool: 'quickOptimization', count: 1, bytes: 3 * 1048576 },
+    ]);
   });
 });

@@ -12,7 +12,8 @@ import { debugLog, errorText } from '../utils/log';
 const MAX_APPS_CLOSED = 4;
 export const OPTIMIZATION_BONUS_POINTS = 5;
 
-export type OptimizationServices = Pick<Services, 'native' | 'backgroundApps' | 'cleaners' | 'health'>;
+export type OptimizationServices = Pick<Services, 'native' | 'backgroundApps' | 'cleaners' | 'health'> &
+  Partial<Pick<Services, 'deletionHistory'>>;
 
 /** What one call of the quick optimization did. */
 export interface OptimizationRun {
@@ -74,7 +75,13 @@ async function optimizationSteps(
   }
 
   await host.advanceStep('stepCleaningJunk', 500, 0.55);
-  const freedMb = (await services.cleaners.cleanCache()).freedSpaceMB;
+  const cleaned = await services.cleaners.cleanCache();
+  const freedMb = cleaned.freedSpaceMB;
+  await services.deletionHistory?.record({
+    tool: 'quickOptimization',
+    count: cleaned.filesDeleted,
+    bytes: freedMb * 1048576,
+  });
   signal.throwIfAborted();
 
   await host.advanceStep('stepRecalculatingHealth', 500, 0.85);

@@ -25,6 +25,8 @@ import { BloatwareScreen } from './cleanerTools/BloatwareScreen';
 import { DuplicateFilesScreen } from './cleanerTools/DuplicateFilesScreen';
 import { DeepOptimizationPanel } from './DeepOptimizationPanel';
 import { deepStepTexts, runDeepOptimization } from './deepOptimization';
+import { openDeletionHistory } from './deletionHistoryPage';
+import { HistoryButton } from './HistoryButton';
 import { PhotoCleanerScreen } from './PhotoCleanerScreen';
 import { StorageMapScreen } from './StorageMapScreen';
 import { SystemCleanerScreen } from './SystemCleanerScreen';
@@ -170,6 +172,7 @@ export function CleanHubScreen() {
           native: services.native,
           cleaners: services.cleaners,
           gamification: services.gamification,
+          history: services.deletionHistory,
           runOptimization: () => device.runOptimization(),
           hasUsageAccess: () => permissions.hasUsageStatsPermission(),
           canStopOtherApps: () => canStopOtherApps(platform.deviceInfo),
@@ -193,6 +196,7 @@ export function CleanHubScreen() {
         earnedPoints: result.points,
         onOpenTips: () => {},
         onStartDeepScan: () => {},
+        onShowHistory: () => void openDeletionHistory(ui),
         label: t.optimizationSuccessful,
       });
     } else {
@@ -204,6 +208,7 @@ export function CleanHubScreen() {
         appsClosed: result.appsClosed,
         earnedPoints: result.points,
         emptyFoldersDeleted: 0,
+        onShowHistory: () => void openDeletionHistory(ui),
       });
     }
   };
@@ -214,7 +219,12 @@ export function CleanHubScreen() {
   return (
     <div className="vw-clean-hub">
       <div className="vw-clean-hub__list" inert={running}>
-        <PageHeader title={t.tabClean} subtitle={t.storageManagementSubtitle} accentColor={accent} />
+        <PageHeader
+          title={t.tabClean}
+          subtitle={t.storageManagementSubtitle}
+          accentColor={accent}
+          actions={<HistoryButton label={t.historyTitle} onTap={exclusive(() => openDeletionHistory(ui))} />}
+        />
         <div className="vw-clean-hub__body">
           <SectionHeader title={t.quickActions} />
           <QuickActionCard

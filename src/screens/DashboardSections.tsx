@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { useL10n } from '../l10n/L10nContext';
 import type { MeasuredReadings } from '../models/DeviceStats';
 import { useSettings } from '../providers/contexts';
@@ -9,6 +9,7 @@ import { useAppUi } from '../ui/AppUi';
 import { usePlatform } from '../ui/PlatformContext';
 import { formatCelsius, formatNumber, formatPercent } from '../utils/formatNumbers';
 import { Icon } from '../widgets/Icon';
+
 import { MetricDetailDialog } from '../widgets/MetricDetailDialog';
 import { MetricTile } from '../widgets/MetricTile';
 import {
@@ -21,8 +22,13 @@ import {
   temperaturePercent,
 } from '../widgets/metricDetails';
 import { palette } from '../widgets/palette';
+import { Spinner } from '../widgets/Spinner';
+import { StorageForecastLine } from '../widgets/StorageForecastLine';
 import { batteryIcon, deviceInfoGroups, roundedPercent } from './dashboard';
 import './DashboardSections.css';
+
+// The chart loads with the battery dialog, not with the app.
+const BatteryHistoryPanel = lazy(() => import('../widgets/BatteryHistoryPanel'));
 
 /** The points card: the balance in gold, the level and today's points. */
 export function PointsSummary({
@@ -75,7 +81,16 @@ function LiveMetricDetail({ kind, onClose }: { kind: MetricKind; onClose: () => 
     shallowEqual,
   );
   const detail = metricDetail(kind, { ...readings, batteryFromProfile }, t);
-  return <MetricDetailDialog {...detail} onClose={onClose} />;
+  return (
+    <MetricDetailDialog {...detail} onClose={onClose}>
+      {kind === 'battery' && (
+        <Suspense fallback={<Spinner />}>
+          <BatteryHistoryPanel />
+        </Suspense>
+      )}
+      {kind === 'storage' && <StorageForecastLine />}
+    </MetricDetailDialog>
+  );
 }
 
 /** Whether the battery figures stand in for one the device lacks (asked once the dialog opens). */

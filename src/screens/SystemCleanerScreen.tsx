@@ -12,6 +12,7 @@ import { PageHeader } from '../widgets/PageHeader';
 import { ProgressRing } from '../widgets/ProgressRing';
 import { css, onColor, palette } from '../widgets/palette';
 import { type CleanMode, cleanModeLook } from './CleanMode';
+import { openDeletionHistory } from './deletionHistoryPage';
 import { useStorageAccess } from './storageAccess';
 import { runSystemClean } from './systemClean';
 import './SystemCleanerScreen.css';
@@ -28,7 +29,7 @@ type Phase = 'idle' | 'cleaning' | 'done';
 export function SystemCleanerScreen({ mode, onBack }: SystemCleanerScreenProps) {
   const t = useL10n();
   const ui = useAppUi();
-  const { cleaners, gamification } = useServices();
+  const { cleaners, gamification, deletionHistory } = useServices();
   const device = useDeviceProvider();
   const storageAccess = useStorageAccess();
   const signal = useScreenSignal();
@@ -49,6 +50,7 @@ export function SystemCleanerScreen({ mode, onBack }: SystemCleanerScreenProps) 
       const totals = await runSystemClean(mode, {
         cleaners,
         gamification,
+        history: deletionHistory,
         t,
         signal,
         show: (view) => {
@@ -71,6 +73,7 @@ export function SystemCleanerScreen({ mode, onBack }: SystemCleanerScreenProps) 
         appsClosed: 0,
         cleanAgainLabel: t.cleanButton,
         onCleanAgain: () => void ui.replace((pop) => <SystemCleanerScreen mode={mode} onBack={pop} />),
+        onShowHistory: () => void openDeletionHistory(ui),
       });
     } catch (e) {
       debugLog(`Error cleaning: ${errorText(e)}`);

@@ -167,3 +167,14 @@ describe('the deep optimization run', () => {
     expect(d.gamification.awardPoints).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the history entry of a deep optimization', () => {
+  it('records its own cleaning once: files and folders, and the megabytes its cleaners freed', async () => {
+    const { d } = deps();
+    const record = vi.fn(async () => {});
+    const done = runDeepOptimization({ ...d, history: { record } }, () => {}, new AbortController().signal);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(record.mock.calls).toEqual([[{ tool: 'deepOptimization', count: 9, bytes: 4.75 * 1048576 }]]);
+  });
+});

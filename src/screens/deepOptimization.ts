@@ -5,6 +5,7 @@ import type { AppLocalizations } from '../l10n';
 import type { OptimizationReport } from '../models/OptimizationReport';
 import { type ReportLine, ReportLines } from '../models/ReportLine';
 import type { OptimizationRun } from '../providers/DeviceProvider';
+import type { DeletionRecorder } from '../services/DeletionHistoryService';
 import type { GamificationService } from '../services/GamificationService';
 import type { NativeService } from '../services/NativeService';
 import type { SystemCleanerService } from '../services/SystemCleanerService';
@@ -45,6 +46,8 @@ export interface DeepOptimizationDeps {
     | 'cleanEmptyFolders'
   >;
   readonly gamification: Pick<GamificationService, 'awardPoints'>;
+  /** Records the run's own cleaning (the quick optimization it ends with records its own). */
+  readonly history?: DeletionRecorder;
   /** The shared quick optimization. */
   readonly runOptimization: () => Promise<OptimizationRun>;
   readonly hasUsageAccess: () => Promise<boolean>;
@@ -157,6 +160,11 @@ export async function runDeepOptimization(
     if (!(await step(i + 1, work))) return null;
   }
 
+  await deps.history?.record({
+    tool: 'deepOptimization',
+    count: filesCleaned + emptyFolders,
+    bytes: freedMb * 1048576,
+  });
   points += await awardTool(deps.gamification, 'deepOptimization');
   if (signal.aborted) return null;
   const counters: DeepCounters = { appsClosed, freedMb, filesCleaned, emptyFolders, points };

@@ -185,3 +185,18 @@ describe('a system clean', () => {
     expect(awards).toEqual([]);
   });
 });
+
+describe('the history entry of a clean', () => {
+  it.each([
+    ['junk', { tool: 'junkClean', count: 9, bytes: 2.5 * 1048576 }],
+    ['emptyFolders', { tool: 'emptyFolders', count: 2, bytes: 0 }],
+  ] as const)('records one %s entry with what was deleted', async (mode, expected) => {
+    const { deps } = setUp({
+      deepCleanSafeAreas: async () => deep({ freedSpaceMB: 2.5, filesDeleted: 7, emptyFoldersDeleted: 2 }),
+      scanEmptyFolders: async () => ['/storage/emulated/0/A', '/storage/emulated/0/B'],
+    });
+    const record = vi.fn(async () => {});
+    await run(mode, { ...deps, history: { record } });
+    expect(record.mock.calls).toEqual([[expected]]);
+  });
+});

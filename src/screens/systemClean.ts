@@ -1,5 +1,6 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { en } from '../l10n/en';
+import type { DeletionRecorder } from '../services/DeletionHistoryService';
 import type { GamificationService } from '../services/GamificationService';
 import type { SystemCleanerService } from '../services/SystemCleanerService';
 import { TOOL_AWARDS, type ToolAward } from '../services/toolAwards';
@@ -26,6 +27,8 @@ export interface SystemCleanDeps {
     'deepCleanSafeAreas' | 'scanEmptyFolders' | 'cleanEmptyFolders'
   >;
   readonly gamification: Pick<GamificationService, 'awardPoints'>;
+  /** Where the clean is recorded; one entry per run. */
+  readonly history?: DeletionRecorder;
   readonly t: AppLocalizations;
   /**
    * Aborts when the screen goes away. The file work and the awards still finish then (the user
@@ -90,6 +93,11 @@ export async function runSystemClean(mode: CleanMode, deps: SystemCleanDeps): Pr
     emptyFoldersDeleted = count(result.emptyFoldersDeleted);
   }
 
+  await deps.history?.record(
+    mode === 'emptyFolders'
+      ? { tool: 'emptyFolders', count: emptyFoldersDeleted, bytes: 0 }
+      : { tool: 'junkClean', count: filesDeleted + emptyFoldersDeleted, bytes: freedMB * 1048576 },
+  );
   const awards: ToolAward[] = [];
   if (freedMB > 0) awards.push(TOOL_AWARDS.junkClean);
   if (emptyFoldersDeleted > 0) awards.push(TOOL_AWARDS.emptyFolderClean);

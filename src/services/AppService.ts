@@ -3,6 +3,7 @@ import type { InstalledApps } from '../platform/InstalledApps';
 import type { ChannelValue, NativeChannel } from '../platform/NativeChannel';
 import { delay, now } from '../utils/clock';
 import { debugLog, errorText } from '../utils/log';
+import type { DeletionRecorder } from './DeletionHistoryService';
 import type { NativeService } from './NativeService';
 
 export const OWN_PACKAGE = 'com.korvane.voltwise';
@@ -67,6 +68,7 @@ export class AppService {
     private readonly installedApps: InstalledApps,
     private readonly channel: NativeChannel,
     private readonly native: NativeService,
+    private readonly history?: DeletionRecorder,
   ) {}
 
   /**
@@ -158,9 +160,11 @@ export class AppService {
    */
   async uninstallPackage(packageName: string): Promise<UninstallOutcome> {
     try {
-      return (await this.installedApps.uninstall(packageName)) === true
-        ? UninstallOutcome.removed
-        : UninstallOutcome.kept;
+      // Sized before: afterwards the package is gone.
+      const sizeMb = this.history ? await this.native.getAppSize(packageName).catch(() => 0) : 0;
+      if ((await this.installedApps.uninstall(packageName)) !== true) return UninstallOutcome.kept;
+      await this.history?.record({ tool: 'apps', count: 1, bytes: sizeMb * 1048576, items: [packageName] });
+      return UninstallOutcome.removed;
     } catch (error) {
       debugLog(`Error uninstalling app: ${errorText(error)}`);
       return UninstallOutcome.failed;

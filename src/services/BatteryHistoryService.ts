@@ -39,6 +39,8 @@ export class BatteryHistoryService {
   constructor(
     private readonly preferences: PreferenceStore,
     private readonly device: DeviceService,
+    /** Runs after each sample: the daily storage sample rides on the battery's schedule. */
+    private readonly afterSample?: () => Promise<void>,
   ) {}
 
   /**
@@ -46,7 +48,10 @@ export class BatteryHistoryService {
    * the history as it was. Overlapping recordings run one after the other, so none is lost.
    */
   recordBatteryLevel(): Promise<void> {
-    const run = this.queue.then(() => this.record());
+    const run = this.queue.then(async () => {
+      await this.record();
+      await this.afterSample?.().catch(() => {});
+    });
     this.queue = run;
     return run;
   }
@@ -61,6 +66,18 @@ export class BatteryHistoryService {
     } catch {
       // A lost sample is harmless; the next tick records another.
     }
+  }
+
+  /** The recorded samples, oldest first; unreadable ones are left out. */
+  samples(): { t: number; l: number }[] {
+    return (this.preferences.getStringList(BATTERY_HISTORY_KEY) ?? []).flatMap((text) => {
+      try {
+        const v = JSON.parse(text) as { t?: unknown; l?: unknown };
+        return typeof v.t === 'number' && typeof v.l === 'number' ? [{ t: v.t, l: v.l }] : [];
+      } catch {
+        return [];
+      }
+    });
   }
 
   /** This week's figures; a malformed "weekly_stats" reaches the caller as an error. */

@@ -1,6 +1,7 @@
 import type { FileSystem } from '../platform/FileSystem';
 import type { MediaAsset, MediaLibrary } from '../platform/MediaLibrary';
 import { debugLog, errorMessage, errorText } from '../utils/log';
+import type { DeletionRecorder } from './DeletionHistoryService';
 
 /** Identical images, newest first; the first is the one to keep. */
 export interface DuplicateGroup {
@@ -112,6 +113,7 @@ export class PhotoService {
   constructor(
     private readonly media: MediaLibrary,
     private readonly files: PhotoFiles,
+    private readonly history?: DeletionRecorder,
   ) {}
 
   /** True when access to images and videos is full or limited (the system may ask the user). */
@@ -247,8 +249,10 @@ export class PhotoService {
     if (unique.length === 0) return { deletedCount: 0, freedMB: 0 };
     // Sized before the request: afterwards the files are gone. What cannot be sized frees nothing.
     const sizes = new Map<string, number>();
+    const paths = new Map<string, string>();
     const located = await Promise.all(unique.map((a) => this.locate(a).catch(() => ({ id: a.id }))));
     for (const a of located) sizes.set(a.id, 'path' in a && a.path !== undefined ? (a.size ?? 0) : 0);
+    for (const a of located) if ('path' in a && a.path !== undefined) paths.set(a.id, a.path);
     let deleted: string[];
     try {
       deleted = await this.media.deleteAssets(unique.map((a) => a.id));
@@ -259,6 +263,12 @@ export class PhotoService {
     const gone = new Set(deleted.filter((id) => sizes.has(id)));
     let freed = 0;
     for (const id of gone) freed += sizes.get(id) ?? 0;
+    await this.history?.record({
+      tool: 'photos',
+      count: gone.size,
+      bytes: freed,
+      items: [...gone].map((id) => paths.get(id) ?? id),
+    });
     return { deletedCount: gone.size, freedMB: freed / MB };
   }
 

@@ -2,6 +2,7 @@ import { nameOf, parentOf } from '../platform/devicePath';
 import type { FileSystem, FsEntry } from '../platform/FileSystem';
 import { Limiter, mapLimit } from '../utils/concurrency';
 import { debugLog, errorMessage, errorText } from '../utils/log';
+import { chosenFilesRecord, type DeletionRecorder } from './DeletionHistoryService';
 import { EMPTY_SCAN_EXCLUSIONS, isBelow } from './StorageLayout';
 import type { StorageRoot } from './StorageRoot';
 import { folderAt, type ProgressCallback, scanRoots } from './storageFolders';
@@ -104,6 +105,7 @@ export class StorageScannerService {
   constructor(
     private readonly fileSystem: FileSystem,
     private readonly root: StorageRoot,
+    private readonly history?: DeletionRecorder,
   ) {}
 
   /**
@@ -324,6 +326,7 @@ export class StorageScannerService {
     let skipped = 0;
     let failed = 0;
     let freedBytes = 0;
+    const removed: FileEntry[] = [];
     for (const file of files) {
       try {
         if (!inside(file.path) || (file.original && !inside(file.original.path))) {
@@ -346,11 +349,13 @@ export class StorageScannerService {
         await this.fileSystem.deleteFile(file.path);
         deleted += 1;
         freedBytes += file.size;
+        removed.push(file);
       } catch (error) {
         debugLog(`Failed to delete ${file.path}: '${errorMessage(error)}'`);
         failed += 1;
       }
     }
+    await this.recordDeleted(removed);
     return { deleted, skipped, failed, freedBytes };
   }
 
@@ -365,5 +370,24 @@ export class StorageScannerService {
     if (!classes.some((members) => members.includes(0) && members.includes(1))) return false;
     const [o, c] = await Promise.all([this.fileSystem.stat(original.path), this.fileSystem.stat(copy.path)]);
     return unchanged(o, original) && unchanged(c, copy);
+  }
+
+  /**
+   * One history entry per kind of file deleted: a copy of another file (one that names its
+   * original, or any file but an installer package) is a duplicate.
+   */
+  private async recordDeleted(
+    removed: readonly { path: string; size: number; original?: unknown }[],
+  ): Promise<void> {
+    if (!this.history) return;
+    const isApk = (f: (typeof removed)[number]) =>
+      f.original === undefined && f.path.toLowerCase().endsWith('.apk');
+    await this.history.record(chosenFilesRecord('installerPackages', removed.filter(isApk)));
+    await this.history.record(
+      chosenFilesRecord(
+        'duplicates',
+        removed.filter((f) => !isApk(f)),
+      ),
+    );
   }
 }

@@ -4,6 +4,7 @@ import { AppService } from './AppService';
 import { AppUsageService } from './AppUsageService';
 import { BackgroundAppsService } from './BackgroundAppsService';
 import { BatteryHistoryService } from './BatteryHistoryService';
+import { DeletionHistoryService } from './DeletionHistoryService';
 import { DeviceService } from './DeviceService';
 import { GamificationService } from './GamificationService';
 import { HealthService } from './HealthService';
@@ -13,6 +14,7 @@ import { PermissionService } from './PermissionService';
 import { PhotoService } from './PhotoService';
 import { PlayStoreIconResolver } from './PlayStoreIconResolver';
 import { SettingsService } from './SettingsService';
+import { channelStorageReader, StorageHistoryService } from './StorageHistoryService';
 import { StorageRoot } from './StorageRoot';
 import { StorageScannerService } from './StorageScannerService';
 import { SystemCleanerService } from './SystemCleanerService';
@@ -26,6 +28,8 @@ export interface Services {
   readonly device: DeviceService;
   readonly health: HealthService;
   readonly batteryHistory: BatteryHistoryService;
+  /** One used-storage sample a day, for the storage forecast. */
+  readonly storageHistory: StorageHistoryService;
   readonly permissions: PermissionService;
   readonly apps: AppService;
   readonly appUsage: AppUsageService;
@@ -38,6 +42,8 @@ export interface Services {
   readonly unusedApps: UnusedAppsService;
   readonly photos: PhotoService;
   readonly gamification: GamificationService;
+  /** Everything the app deleted, kept on the device. */
+  readonly deletionHistory: DeletionHistoryService;
   readonly notifications: NotificationService;
   readonly update: UpdateService;
   readonly icons: PlayStoreIconResolver;
@@ -53,11 +59,18 @@ export function createServices(platform: Platform): Services {
   const settings = createSettingsService(platform.preferences);
   // One battery port serves every reading, as on the phone.
   const device = new DeviceService(platform.deviceInfo, platform.battery, native);
-  const apps = new AppService(platform.installedApps, platform.channel, native);
-  const batteryHistory = new BatteryHistoryService(platform.preferences, device);
+  const deletionHistory = new DeletionHistoryService(platform.preferences);
+  const apps = new AppService(platform.installedApps, platform.channel, native, deletionHistory);
+  const storageHistory = new StorageHistoryService(
+    platform.preferences,
+    channelStorageReader(platform.channel),
+  );
+  const batteryHistory = new BatteryHistoryService(platform.preferences, device, () =>
+    storageHistory.recordDaily(),
+  );
   // One storage root for every cleaner and scanner, fixed at start-up.
   const storageRoot = new StorageRoot(platform.fileSystem);
-  const scanners = new StorageScannerService(platform.fileSystem, storageRoot);
+  const scanners = new StorageScannerService(platform.fileSystem, storageRoot, deletionHistory);
   const unusedApps = new UnusedAppsService(apps);
   return {
     native,
@@ -65,6 +78,7 @@ export function createServices(platform: Platform): Services {
     device,
     health: new HealthService(platform.preferences),
     batteryHistory,
+    storageHistory,
     permissions: new PermissionService(platform.permissions, platform.deviceInfo, native),
     apps,
     appUsage: new AppUsageService(apps, platform.channel),
@@ -72,8 +86,9 @@ export function createServices(platform: Platform): Services {
     cleaners: new SystemCleanerService(platform.fileSystem, native, storageRoot, scanners, unusedApps),
     scanners,
     unusedApps,
-    photos: new PhotoService(platform.mediaLibrary, platform.fileSystem),
+    photos: new PhotoService(platform.mediaLibrary, platform.fileSystem, deletionHistory),
     gamification: new GamificationService(platform.preferences),
+    deletionHistory,
     notifications: new NotificationService(platform.notifications, settings, batteryHistory),
     update: new UpdateService(platform.http, platform.packageInfo, platform.urlLauncher),
     icons: new PlayStoreIconResolver(platform.http, platform.preferences),

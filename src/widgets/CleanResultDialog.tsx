@@ -19,6 +19,8 @@ export interface CleanResultDialogProps {
   /** With `cleanAgainLabel`, a second button that closes the dialog and then calls this. */
   onCleanAgain?: () => void;
   cleanAgainLabel?: string;
+  /** With it, a link that closes the dialog and then opens the deletion history. */
+  onShowHistory?: () => void;
   /** Closes the dialog (OK, clean again, or back). */
   onClose: () => void;
 }
@@ -70,7 +72,7 @@ export function cleanResultRows(
 export function CleanResultDialog(props: CleanResultDialogProps) {
   const t = useL10n();
   const upper = (text: string) => text.toLocaleUpperCase(t.localeName);
-  const { onCleanAgain, cleanAgainLabel, onClose } = props;
+  const { onCleanAgain, cleanAgainLabel, onShowHistory, onClose } = props;
   const rows = cleanResultRows(props, t);
   const style = {
     '--clean-accent': css(props.accentColor),
@@ -115,6 +117,19 @@ export function CleanResultDialog(props: CleanResultDialogProps) {
           </div>
         )}
       </div>
+      {onShowHistory && (
+        <button
+          type="button"
+          className="vw-clean-result__history"
+          onClick={() => {
+            onClose();
+            onShowHistory();
+          }}
+        >
+          <Icon name="history" size={18} />
+          {t.historyView}
+        </button>
+      )}
       <div className="vw-clean-result__actions">
         {onCleanAgain && cleanAgainLabel && (
           <button
@@ -139,15 +154,18 @@ export function CleanResultDialog(props: CleanResultDialogProps) {
 /** Shows the result as a modal that a tap outside does not close; resolves once it has closed. */
 CleanResultDialog.show = async (ui: AppUi, props: Omit<CleanResultDialogProps, 'onClose'>): Promise<void> => {
   let again = false;
+  let history = false;
   await ui.showDialog<void>(
     (close) => (
       <CleanResultDialog
         {...props}
         onCleanAgain={props.onCleanAgain && (() => (again = true))}
+        onShowHistory={props.onShowHistory && (() => (history = true))}
         onClose={() => close()}
       />
     ),
     { dismissible: false, label: props.title },
   );
   if (again) props.onCleanAgain?.();
+  else if (history) props.onShowHistory?.();
 };

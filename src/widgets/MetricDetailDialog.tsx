@@ -23,6 +23,8 @@ export interface MetricDetailDialogProps {
   note?: string;
   onClose: () => void;
   closeLabel?: string;
+  /** Shown under the rows (the battery chart, the storage forecast). */
+  children?: React.ReactNode;
 }
 
 /** One device figure in detail: its percentage as a bar and its rows of label and value. */
@@ -37,6 +39,7 @@ export function MetricDetailDialog({
   note,
   onClose,
   closeLabel,
+  children,
 }: MetricDetailDialogProps) {
   const t = useL10n();
   const style = {
@@ -79,6 +82,7 @@ export function MetricDetailDialog({
           ))}
         </dl>
         {note && <p className="vw-metric-detail__note">{note}</p>}
+        {children}
       </div>
       <div className="vw-dialog-banner">
         <AdBannerWidget />

@@ -18,7 +18,7 @@ import { reportLineText } from './reportLineText';
 import { useRewardedAd } from './useRewardedAd';
 
 /** Where the user asked to go on from the dialog. */
-export type ResultNext = 'tips' | 'deepScan';
+export type ResultNext = 'tips' | 'deepScan' | 'history';
 
 export interface OptimizationResultDialogProps {
   report: ResultReport;
@@ -27,6 +27,8 @@ export interface OptimizationResultDialogProps {
   /** Closes the dialog, naming where to go next when the user chose to. */
   onClose: (next?: ResultNext) => void;
   closeLabel?: string;
+  /** Offers the way to the deletion history. */
+  showHistory?: boolean;
 }
 
 /** What an optimization run did, with the ways on to a deep scan and the battery tips. */
@@ -35,6 +37,7 @@ export function OptimizationResultDialog({
   earnedPoints: earnedWith,
   onClose,
   closeLabel,
+  showHistory,
 }: OptimizationResultDialogProps) {
   const t = useL10n();
   // A record of the run it opened with: nothing that re-renders it (an ad, a new run) changes it.
@@ -137,6 +140,12 @@ export function OptimizationResultDialog({
         <div className="vw-result__banner">
           <AdBannerWidget />
         </div>
+        {showHistory && (
+          <button type="button" className="vw-result__tips" onClick={() => onClose('history')}>
+            <Icon name="history" />
+            {t.historyView}
+          </button>
+        )}
         <h3 className="vw-result__heading">{t.performedActions}</h3>
         <ul className="vw-result__actions">
           {report.actions.map((line, i) => (
@@ -184,16 +193,24 @@ OptimizationResultDialog.show = async (
     earnedPoints: number;
     onOpenTips: () => void;
     onStartDeepScan: () => void;
+    /** With it, the dialog offers the deletion history. */
+    onShowHistory?: () => void;
     /** The dialog's accessible name. */
     label?: string;
   },
 ): Promise<void> => {
   const next = await ui.showDialog<ResultNext>(
     (close) => (
-      <OptimizationResultDialog report={options.report} earnedPoints={options.earnedPoints} onClose={close} />
+      <OptimizationResultDialog
+        report={options.report}
+        earnedPoints={options.earnedPoints}
+        onClose={close}
+        showHistory={options.onShowHistory !== undefined}
+      />
     ),
     { dismissible: false, label: options.label },
   );
   if (next === 'tips') options.onOpenTips();
   else if (next === 'deepScan') options.onStartDeepScan();
+  else if (next === 'history') options.onShowHistory?.();
 };
