@@ -259,6 +259,8 @@ describe('AppManagerScreen', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Usage Stats' }));
     });
+    // The page loads on demand.
+    await act(() => vi.dynamicImportSettled());
     expect(screen.getByRole('heading', { name: 'App Usage Status' })).toBeTruthy();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -297,6 +299,7 @@ describe('AppManagerScreen', () => {
     await act(async () => {
       fireEvent.click(screen.getByTestId('storage-map-card'));
     });
+    await act(() => vi.dynamicImportSettled());
     expect(document.querySelector('.vw-ui-page .vw-storage-map__scroll')).not.toBeNull();
   });
 });

@@ -15,11 +15,10 @@ import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { Icon } from '../widgets/Icon';
 import { PageHeader } from '../widgets/PageHeader';
 import { AppSortMenu } from './AppSortMenu';
-import { AppUsageScreen } from './AppUsageScreen';
 import { useInstalledAppActions } from './appActions';
 import { appListItem, appListItemCount } from './appListItems';
 import { initialAppSort, nextAppSort, type SortKey, sizeMegabytes, sortApps } from './appSort';
-import { StorageMapScreen } from './StorageMapScreen';
+import { AppUsageScreen, StorageMapScreen } from './onDemandScreens';
 import './AppManagerScreen.css';
 
 /** Card colours by place in the sorted list: blue, green, orange, purple, red, teal, amber, cyan, pink, indigo. */

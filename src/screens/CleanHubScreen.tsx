@@ -20,15 +20,17 @@ import { SectionHeader } from '../widgets/SectionHeader';
 import { ToolCard } from '../widgets/ToolCard';
 import { BackgroundAppsScreen } from './BackgroundAppsScreen';
 import type { CleanMode } from './CleanMode';
-import { ApkFilesScreen } from './cleanerTools/ApkFilesScreen';
-import { BloatwareScreen } from './cleanerTools/BloatwareScreen';
-import { DuplicateFilesScreen } from './cleanerTools/DuplicateFilesScreen';
 import { DeepOptimizationPanel } from './DeepOptimizationPanel';
 import { deepStepTexts, runDeepOptimization } from './deepOptimization';
 import { openDeletionHistory } from './deletionHistoryPage';
 import { HistoryButton } from './HistoryButton';
-import { PhotoCleanerScreen } from './PhotoCleanerScreen';
-import { StorageMapScreen } from './StorageMapScreen';
+import {
+  ApkFilesScreen,
+  BloatwareScreen,
+  DuplicateFilesScreen,
+  PhotoCleanerScreen,
+  StorageMapScreen,
+} from './onDemandScreens';
 import { SystemCleanerScreen } from './SystemCleanerScreen';
 import { ensureStorageAccess } from './storageAccess';
 import './CleanHubScreen.css';
