@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 import { dataLayout } from '../host/paths';
 import { type HostOptions, REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
@@ -10,6 +11,7 @@ import { androidThirteenProfile } from '../host/testing/testHost';
 import { channelRoute } from '../src/platform/desktop/hostRoutes';
 import { localDateKey } from '../src/utils/dates';
 import { launchPhone, type PhoneBrowser, type PhoneOptions } from './browser';
+import { SystemNotices } from './pages/TipsPages';
 
 export interface AppHostOptions {
   /** Onboarding seen and today's splash shown, so the app opens at its tabs (default true). */
@@ -40,6 +42,8 @@ export interface AppHost {
   setPref(key: string, value: unknown): Promise<void>;
   /** Answers every system prompt from now on (`null`: shows them again). */
   autoPrompts(allow: boolean | null): Promise<void>;
+  /** Opens the app at its tabs with the start-up's notification prompt allowed; later prompts show. */
+  openTabs(page: Page): Promise<void>;
   /** A phone browser, closed with the host unless closed before. */
   phone(options?: PhoneOptions): Promise<PhoneBrowser>;
   close(): Promise<void>;
@@ -126,6 +130,13 @@ export async function openAppHost(label: string, options: AppHostOptions = {}): 
     channel: <T>(method: string) => call<T>(channelRoute(method)),
     setPref: (key, value) => call<void>('/api/prefs/set', { key, value: JSON.stringify(value) }),
     autoPrompts,
+    async openTabs(page) {
+      await autoPrompts(true);
+      await page.goto(current().url);
+      await page.getByRole('tablist').waitFor({ timeout: 15_000 });
+      await autoPrompts(null);
+      await new SystemNotices(page).dismissAll();
+    },
     async phone(phoneOptions) {
       const phone = await launchPhone(phoneOptions);
       phones.push(phone);

@@ -26,15 +26,6 @@ let map: StorageMapPage;
 let unused: UnusedAppsPage;
 let notices: SystemNotices;
 
-/** Opens the app at its tabs, answering the start-up's notification prompt. */
-async function load(): Promise<void> {
-  await app.autoPrompts(true);
-  await page.goto(app.url);
-  await page.getByRole('tablist').waitFor({ timeout: 15_000 });
-  await app.autoPrompts(null);
-  await notices.dismissAll();
-}
-
 async function shoot(name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   // Past the page's slide-in.
@@ -65,7 +56,7 @@ afterAll(() => app?.close());
 
 describe('the storage map', () => {
   it('without media access marks the four media sizes as estimates', async () => {
-    await load();
+    await app.openTabs(page);
     await map.open();
     await map.card('Images').waitFor();
     for (const label of ['Images', 'Videos', 'Audio', 'Documents'])
@@ -81,7 +72,7 @@ describe('the storage map', () => {
     const media = await app.channel<Record<string, number>>('getMediaStorageInfo');
     const storage = await app.channel<{ total: number; used: number; free: number }>('getStorageInfo');
     expect(Object.keys(media).sort()).toEqual(['audio', 'documents', 'images', 'video']);
-    await load();
+    await app.openTabs(page);
     await map.open();
     await map.card('Images').waitFor();
     await shoot('map-light-en');
@@ -114,7 +105,7 @@ describe('the storage map', () => {
 
 describe('the unused apps', () => {
   it('asks for usage access through the system settings and lists the apps unused for a week', async () => {
-    await load();
+    await app.openTabs(page);
     await unused.open();
     await unused.grantButton().waitFor();
     await shoot('unused-permission-light-en');
@@ -162,7 +153,7 @@ describe('the unused apps', () => {
   });
 
   it('cancelling the warning asks the system nothing', async () => {
-    await load();
+    await app.openTabs(page);
     await unused.open();
     await unused.uninstallButton('Uber').click();
     await unused.confirmation().getByRole('button', { name: 'CANCEL' }).click();
@@ -183,7 +174,7 @@ describe('the looks', () => {
     await page.setViewportSize({ width, height: 800 });
     await app.setPref('darkMode', mode === 'dark');
     await app.setPref('language', language);
-    await load();
+    await app.openTabs(page);
     const name = `${mode}-${language}-${width}`;
     if (language === 'ur')
       await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');

@@ -10,7 +10,6 @@ import { REPO_ROOT } from '../host/startHost';
 import { type AppHost, openAppHost } from './appHost';
 import type { PhoneBrowser } from './browser';
 import { SystemCleanerPage } from './pages/SystemCleanerPage';
-import { SystemNotices } from './pages/TipsPages';
 
 // Looked at by hand after a run; the folder is not committed.
 const SHOTS = join(REPO_ROOT, 'screenshots', 'cleaner');
@@ -102,16 +101,6 @@ let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 let cleaner: SystemCleanerPage;
-let notices: SystemNotices;
-
-/** Opens the app at its tabs, answering the start-up's notification prompt. */
-async function load(): Promise<void> {
-  await app.autoPrompts(true);
-  await page.goto(app.url);
-  await page.getByRole('tablist').waitFor({ timeout: 15_000 });
-  await app.autoPrompts(null);
-  await notices.dismissAll();
-}
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
@@ -119,7 +108,6 @@ beforeAll(async () => {
   phone = await app.phone();
   page = phone.page;
   cleaner = new SystemCleanerPage(page);
-  notices = new SystemNotices(page);
 });
 
 afterAll(() => app?.close());
@@ -129,7 +117,7 @@ describe('the junk cleaner', () => {
     const { storage, appCache } = app.host.context.folders;
     const storageBefore = tree(storage);
     const cacheBefore = tree(appCache);
-    await load();
+    await app.openTabs(page);
 
     await cleaner.open('Clean Cache Files');
     await cleaner.grantInAlert();
@@ -206,7 +194,7 @@ describe('the junk cleaner', () => {
     writeFileSync(join(storage, 'tmp-note.txt'), 'kept');
     const before = tree(storage);
     await page.setViewportSize({ width: 360, height: 800 });
-    await load();
+    await app.openTabs(page);
     await cleaner.open('Empty Folders');
     await cleaner.cleanButton().waitFor();
     await page.waitForTimeout(400);
@@ -241,7 +229,7 @@ describe('the junk cleaner', () => {
     await page.setViewportSize({ width, height: 800 });
     await app.setPref('darkMode', mode === 'dark');
     await app.setPref('language', language);
-    await load();
+    await app.openTabs(page);
     const title = language === 'ur' ? 'کیشے فائلیں صاف کریں' : 'Clean Cache Files';
     await cleaner.open(title);
     const clean = cleaner.cleanButton(language === 'ur' ? 'ابھی صاف کریں' : 'CLEAN NOW');
