@@ -1,3 +1,5 @@
+// The device service over the desktop host: the figures in the device-information map are this
+// machine's own (RAM from the kernel, storage of the storage folder), not the fallbacks.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { readRamInfo } from '../host/readings/memory';
 import { readStorage } from '../host/readings/storage';

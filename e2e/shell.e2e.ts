@@ -1,3 +1,5 @@
+// The app's frame on the desktop host, from a fresh data folder: onboarding, the daily splash,
+// the five tabs that keep their state, and the back button.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../src/config';

@@ -1,3 +1,4 @@
+// The Tips tab, the help page and the more-apps dialog in the real app over the desktop host.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHost, openAppHost } from './appHost';
