@@ -1,17 +1,11 @@
 // The screens a user meets first, scanned by axe-core in both themes: text contrast, content
 // outside landmarks, a missing main landmark and nameless buttons fail the journey.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataLayout } from '../host/paths';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
-import { androidThirteenProfile } from '../host/testing/testHost';
-import { localDateKey } from '../src/utils/dates';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 import { HomePage } from './pages/HomePage';
 import { SystemNotices } from './pages/TipsPages';
 
@@ -48,47 +42,17 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
-let temp: string;
-let appDir: string;
-let host: RunningHost;
-
-async function hostCall(path: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-}
+let app: AppHost;
 
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-a11y-'));
-  appDir = join(temp, 'app');
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const dataDir = join(temp, 'data');
-  mkdirSync(dataDir, { recursive: true });
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-      gam_total_points: '450',
-    }),
-  );
-  host = await startHost({
-    dataDir,
-    testMode: true,
-    appDir,
-    profileFile: androidThirteenProfile(temp),
-    log: () => {},
+  app = await openAppHost('a11y', {
+    prefs: { gam_total_points: '450' },
+    android13: true,
+    prompts: true,
   });
-  await hostCall('/api/test/prompts/auto', { allow: true });
 });
 
-afterAll(async () => {
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
   let phone: PhoneBrowser;
@@ -96,11 +60,11 @@ describe.each(['light', 'dark'] as const)('in the %s theme', (theme) => {
   let home: HomePage;
 
   beforeAll(async () => {
-    await hostCall('/api/prefs/set', { key: 'darkMode', value: JSON.stringify(theme === 'dark') });
-    phone = await launchPhone({ colorScheme: theme });
+    await app.setPref('darkMode', theme === 'dark');
+    phone = await app.phone({ colorScheme: theme });
     page = phone.page;
     home = new HomePage(page);
-    await page.goto(host.url);
+    await page.goto(app.url);
     await home.waitUntilIdle();
     await new SystemNotices(page).dismissAll();
   });

@@ -1,18 +1,15 @@
 // The Apps tab on the desktop host: the phone profile's apps sorted by size and by last use, the
 // usage page after granting usage access in the simulated settings, and an uninstall through the
 // simulated system prompt (Deny keeps the app, Allow removes it from the list and the phone).
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataLayout } from '../host/paths';
 import type { ProfileApp } from '../host/profile/profile';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
+import { REPO_ROOT } from '../host/startHost';
 import { isHiddenPackage } from '../src/services/AppService';
-import { localDateKey } from '../src/utils/dates';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 import { AppsTab, SystemPrompt, UsagePage } from './pages/AppsPages';
 import { HomePage } from './pages/HomePage';
 import { SystemNotices } from './pages/TipsPages';
@@ -21,8 +18,7 @@ import { SystemNotices } from './pages/TipsPages';
 const SHOTS = join(REPO_ROOT, 'screenshots', 'apps');
 const UNINSTALLED = 'org.telegram.messenger';
 
-let temp: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 let apps: AppsTab;
@@ -30,19 +26,9 @@ let usage: UsagePage;
 let prompts: SystemPrompt;
 let notices: SystemNotices;
 
-async function hostCall<T>(path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { value: T }).value;
-}
-
 /** The apps the app manager lists: the phone's launcher user apps, platform packages left out. */
 function listedApps(): ProfileApp[] {
-  return host.context.state
+  return app.host.context.state
     .apps()
     .filter((a) => !a.system && a.launcher !== false && !isHiddenPackage(a.packageName));
 }
@@ -54,27 +40,15 @@ async function shot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-apps-'));
-  const appDir = join(temp, 'app');
-  const dataDir = join(temp, 'data');
   mkdirSync(SHOTS, { recursive: true });
-  mkdirSync(dataDir, { recursive: true });
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-    }),
-  );
-  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
-  phone = await launchPhone();
+  app = await openAppHost('apps');
+  phone = await app.phone();
   page = phone.page;
   apps = new AppsTab(page);
   usage = new UsagePage(page);
   prompts = new SystemPrompt(page);
   notices = new SystemNotices(page);
-  await page.goto(host.url);
+  await page.goto(app.url);
   // The notification prompt of the first start.
   await prompts
     .prompt(/notifications/)
@@ -86,11 +60,7 @@ beforeAll(async () => {
   await new HomePage(page).waitUntilIdle();
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe('the Apps tab', () => {
   it('lists every user app of the phone, sorted by name, then by size both ways', async () => {
@@ -125,7 +95,7 @@ describe('the Apps tab', () => {
       hours ? `${hours}h ${top.todayForegroundMinutes % 60}m` : `${top.todayForegroundMinutes}m`,
     );
     expect(table[0]!.share).toBe(`${((top.todayForegroundMinutes / total) * 100).toFixed(1)}%`);
-    expect(await hostCall<boolean>('/api/channel/hasUsageStatsPermission')).toBe(true);
+    expect(await app.channel<boolean>('hasUsageStatsPermission')).toBe(true);
     await notices.dismissAll();
     await shot('usage-light-en');
     await usage.back();
@@ -151,7 +121,7 @@ describe('the Apps tab', () => {
     await prompts.answer(`Do you want to uninstall ${name}?`, false);
     await expect.poll(() => apps.snackBar().innerText()).toContain(`${name} was not uninstalled`);
     expect(await apps.card(UNINSTALLED).count()).toBe(1);
-    expect(host.context.state.app(UNINSTALLED)).toBeDefined();
+    expect(app.host.context.state.app(UNINSTALLED)).toBeDefined();
 
     const count = await apps.installedCount();
     await apps.uninstallButton(UNINSTALLED).click();
@@ -160,7 +130,7 @@ describe('the Apps tab', () => {
     await expect.poll(() => apps.snackBar().innerText()).toContain(`${name} was uninstalled.`);
     expect(await apps.card(UNINSTALLED).count()).toBe(0);
     expect(await apps.installedCount()).toBe(count - 1);
-    expect(host.context.state.app(UNINSTALLED)).toBeUndefined();
+    expect(app.host.context.state.app(UNINSTALLED)).toBeUndefined();
     // The reload 5 seconds later agrees.
     await page.waitForTimeout(5500);
     await expect.poll(() => apps.installedCount()).toBe(count - 1);
@@ -174,10 +144,10 @@ describe('the Apps tab', () => {
     ['light', 'ur', 360],
   ] as const)('looks right in %s mode, %s, %d px wide', async (mode, language, width) => {
     await page.setViewportSize({ width, height: 800 });
-    await hostCall('/api/prefs/set', { key: 'darkMode', value: String(mode === 'dark') });
-    await hostCall('/api/prefs/set', { key: 'language', value: JSON.stringify(language) });
+    await app.setPref('darkMode', mode === 'dark');
+    await app.setPref('language', language);
     // The start-up asks for notifications again; the user allows them from here on.
-    await hostCall('/api/test/prompts/auto', { allow: true });
+    await app.autoPrompts(true);
     await page.reload();
     await page.getByRole('tablist').waitFor({ timeout: 30_000 });
     await apps.open();

@@ -1,16 +1,13 @@
 // The Clean tab on the desktop host: the deep optimization runs its seven steps over the seeded
 // sandbox and reports this run; the background-apps page tells the truth about the default
 // Android 14 profile, where no app can stop another.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataLayout } from '../host/paths';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
-import { localDateKey } from '../src/utils/dates';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { REPO_ROOT } from '../host/startHost';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 import { BackgroundAppsPage, CleanHubPage } from './pages/CleanPages';
 import { SystemNotices } from './pages/TipsPages';
 
@@ -27,30 +24,15 @@ const STEPS = [
   'Recalculating device health',
 ];
 
-let temp: string;
-let appDir: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 let hub: CleanHubPage;
 let bgApps: BackgroundAppsPage;
 let notices: SystemNotices;
 
-async function hostCall<T>(path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { value: T }).value;
-}
-
-const setPref = (key: string, value: unknown) =>
-  hostCall('/api/prefs/set', { key, value: JSON.stringify(value) });
-
 async function openCleanTab(): Promise<void> {
-  await page.goto(host.url);
+  await page.goto(app.url);
   await page.getByRole('tab', { name: /^(Clean|Temizle|صفائی)/ }).click();
   await hub.deepCard().waitFor({ timeout: 30_000 });
   await notices.dismissAll();
@@ -63,34 +45,17 @@ async function shoot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-clean-'));
-  appDir = join(temp, 'app');
   mkdirSync(SHOTS, { recursive: true });
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const dataDir = join(temp, 'data');
-  mkdirSync(dataDir, { recursive: true });
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-    }),
-  );
-  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
   // The user allows every system prompt (all-files access, usage access).
-  await hostCall('/api/test/prompts/auto', { allow: true });
-  phone = await launchPhone();
+  app = await openAppHost('clean', { prompts: true });
+  phone = await app.phone();
   page = phone.page;
   hub = new CleanHubPage(page);
   bgApps = new BackgroundAppsPage(page);
   notices = new SystemNotices(page);
 }, 120_000);
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe('the Clean tab', () => {
   it('runs the deep optimization through its seven steps and shows this run’s result', async () => {
@@ -154,8 +119,8 @@ describe('the Clean tab', () => {
   ] as const)(
     'looks right in %s mode, %s, at 360 and 412 pixels',
     async (mode, language) => {
-      await setPref('darkMode', mode === 'dark');
-      await setPref('language', language);
+      await app.setPref('darkMode', mode === 'dark');
+      await app.setPref('language', language);
       for (const width of [360, 412]) {
         await page.setViewportSize({ width, height: width === 360 ? 780 : 915 });
         await openCleanTab();

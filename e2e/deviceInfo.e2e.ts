@@ -1,12 +1,8 @@
 // The device service over the desktop host: the figures in the device-information map are this
 // machine's own (RAM from the kernel, storage of the storage folder), not the fallbacks.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { readRamInfo } from '../host/readings/memory';
 import { readStorage } from '../host/readings/storage';
-import { type RunningHost, startHost } from '../host/startHost';
 import { DesktopBattery } from '../src/platform/desktop/DesktopBattery';
 import { DesktopDeviceInfo } from '../src/platform/desktop/DesktopDeviceInfo';
 import { DesktopNativeChannel } from '../src/platform/desktop/DesktopNativeChannel';
@@ -14,29 +10,26 @@ import { HostClient } from '../src/platform/desktop/HostClient';
 import { DeviceService } from '../src/services/DeviceService';
 import { NativeService } from '../src/services/NativeService';
 import { logLines, setLogSink } from '../src/utils/log';
+import { type AppHost, openAppHost } from './appHost';
 
-let host: RunningHost;
-let dataDir: string;
+let app: AppHost;
 
 beforeAll(async () => {
   setLogSink(() => {});
-  dataDir = mkdtempSync(join(tmpdir(), 'voltwise-device-'));
-  host = await startHost({ dataDir, testMode: true, log: () => {} });
+  // No page: the repository's build is served and never loaded.
+  app = await openAppHost('device', { returning: false, build: false });
 });
 
-afterAll(async () => {
-  await host?.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 it("fills the device-information map with this machine's figures", async () => {
-  const client = new HostClient({ baseUrl: host.url, token: host.token });
+  const client = new HostClient({ baseUrl: app.url, token: app.host.token });
   const native = new NativeService(new DesktopNativeChannel(client));
   const service = new DeviceService(new DesktopDeviceInfo(client), new DesktopBattery(client), native);
 
   const info = await service.getDeviceInfo();
   const ram = await readRamInfo();
-  const storage = await readStorage(host.storageDir);
+  const storage = await readStorage(app.host.storageDir);
   console.log(
     Object.entries(info)
       .map(([key, value]) => `  ${key}: ${value}`)

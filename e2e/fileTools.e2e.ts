@@ -1,49 +1,28 @@
 // The installer-package and duplicate-file pages over the desktop host, on its seeded sandbox:
 // scan, review, confirm, delete, scan again; what goes on disk is exactly what was chosen and
 // still unchanged, and the space the page reports freed is what left the disk.
-import {
-  appendFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { appendFileSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataLayout } from '../host/paths';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
 import { loadAppLocalizations } from '../src/l10n';
-import { localDateKey } from '../src/utils/dates';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 import { FileToolPage, type StorageTool, StorageToolLauncher } from './pages/FileToolPages';
 
 const BASE = '/storage/emulated/0';
 // SCREENSHOTS=dir keeps a picture of each page in light and dark, English and Urdu.
 const SHOTS = process.env.SCREENSHOTS ? resolve(process.env.SCREENSHOTS) : null;
 
-let temp: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 
-async function post(path: string, body: unknown): Promise<void> {
-  const response = await fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-}
-
-const onDisk = (devicePath: string) => join(host.storageDir, ...devicePath.slice(BASE.length + 1).split('/'));
+const onDisk = (devicePath: string) =>
+  join(app.host.storageDir, ...devicePath.slice(BASE.length + 1).split('/'));
 
 /** Every entry below the sandbox, as device paths. */
-function tree(dir = host.storageDir, device = BASE): string[] {
+function tree(dir = app.host.storageDir, device = BASE): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((d) => {
     const path = `${device}/${d.name}`;
     return d.isDirectory() ? [path, ...tree(join(dir, d.name), path)] : [path];
@@ -63,33 +42,15 @@ async function shoot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-tools-'));
-  const appDir = join(temp, 'tools');
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const dataDir = join(temp, 'data');
-  mkdirSync(dataDir, { recursive: true });
-  // A returning user: straight to the tabs, no onboarding or splash.
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-    }),
-  );
-  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
-  // The host's stand-in for the system's all-files-access page says yes.
-  await post('/api/test/prompts/auto', { allow: true });
-  phone = await launchPhone();
+  // A returning user; the host's stand-in for the system's all-files-access page says yes.
+  app = await openAppHost('tools', { prompts: true });
+  phone = await app.phone();
   page = phone.page;
-  await page.goto(host.url);
+  await page.goto(app.url);
   await page.getByRole('tablist').waitFor({ timeout: 15_000 });
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 async function openTool(name: StorageTool): Promise<FileToolPage> {
   const tool = await new StorageToolLauncher(page).open(name);
@@ -198,13 +159,13 @@ describe.skipIf(!SHOTS)('looks', () => {
     ['dark', 'ur'],
   ] as const)('%s, %s, on a 360-pixel phone', async (scheme, language) => {
     await page.setViewportSize({ width: 360, height: 780 });
-    await post('/api/prefs/set', { key: 'darkMode', value: JSON.stringify(scheme === 'dark') });
-    await post('/api/prefs/set', { key: 'language', value: JSON.stringify(language) });
+    await app.setPref('darkMode', scheme === 'dark');
+    await app.setPref('language', language);
     for (const [tool, name] of [
       ['APK Files', 'apk'],
       ['Duplicate Files', 'duplicates'],
     ] as const) {
-      await page.goto(host.url);
+      await page.goto(app.url);
       const t = await loadAppLocalizations(language);
       const view = await new StorageToolLauncher(page).open(
         tool,

@@ -1,17 +1,13 @@
 // The app's typical event on the desktop host: Home shows this machine's figures, the optimize
 // button runs its steps with a moving bar, the result dialog reports what the host did, 25
 // points are added, and the points buy an ad-free hour in the reward shop.
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataLayout } from '../host/paths';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
-import { androidThirteenProfile } from '../host/testing/testHost';
-import { localDateKey } from '../src/utils/dates';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { REPO_ROOT } from '../host/startHost';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 import { HomePage } from './pages/HomePage';
 import { SystemNotices } from './pages/TipsPages';
 
@@ -19,25 +15,11 @@ const SEEDED_POINTS = 450;
 // Looked at by hand after a run; the folder is not committed.
 const SHOTS = join(REPO_ROOT, 'screenshots', 'home');
 
-let temp: string;
-let appDir: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 let home: HomePage;
 let notices: SystemNotices;
-
-async function hostCall<T>(path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { value: T }).value;
-}
-
-const channel = <T>(method: string) => hostCall<T>(`/api/channel/${method}`);
 
 /** Bytes of the files under a folder (what the cache cleaner can free there). */
 function folderBytes(folder: string): number {
@@ -56,60 +38,36 @@ function folderBytes(folder: string): number {
   return total;
 }
 
-async function startOn(prefs: Record<string, string>): Promise<void> {
-  const dataDir = join(temp, `data-${Date.now()}`);
-  mkdirSync(dataDir, { recursive: true });
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-      ...prefs,
-    }),
-  );
-  // Android 13: the quick optimization really closes background apps there.
-  host = await startHost({
-    dataDir,
-    testMode: true,
-    appDir,
-    profileFile: androidThirteenProfile(temp),
-    log: () => {},
-  });
-  // Every system prompt (notifications at start-up, photos and videos) is allowed by the user.
-  await hostCall('/api/test/prompts/auto', { allow: true });
-}
-
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-home-'));
-  appDir = join(temp, 'app');
   mkdirSync(SHOTS, { recursive: true });
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  await startOn({ gam_total_points: String(SEEDED_POINTS) });
-  phone = await launchPhone();
+  // Android 13: the quick optimization really closes background apps there. Every system prompt
+  // (notifications at start-up, photos and videos) is allowed by the user.
+  app = await openAppHost('home', {
+    prefs: { gam_total_points: String(SEEDED_POINTS) },
+    android13: true,
+    prompts: true,
+  });
+  phone = await app.phone();
   page = phone.page;
   home = new HomePage(page);
   notices = new SystemNotices(page);
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe('the Home tab', () => {
   it("shows this machine's figures", async () => {
-    await page.goto(host.url);
+    await page.goto(app.url);
     await home.waitUntilIdle();
 
-    const battery = await hostCall<number>('/api/battery/level');
-    const storage = await channel<{ used: number; total: number }>('getStorageInfo');
-    const ram = await channel<{ usedPercentage: number }>('getRamInfo');
+    const battery = await app.call<number>('/api/battery/level');
+    const storage = await app.channel<{ used: number; total: number }>('getStorageInfo');
+    const ram = await app.channel<{ usedPercentage: number }>('getRamInfo');
     expect(await home.tileValue('Battery')).toBe(battery);
     expect(await home.tileValue('Storage')).toBe(Math.round((storage.used / storage.total) * 100));
     // RAM moves between two readings; the tile follows it every five seconds.
     expect(Math.abs((await home.tileValue('RAM')) - ram.usedPercentage)).toBeLessThan(8);
-    const temperature = await channel<number | undefined>('getDeviceTemperature').catch(() => undefined);
+    const temperature = await app.channel<number | undefined>('getDeviceTemperature').catch(() => undefined);
     // Without a sensor the host answers an error: the score assumes 25 °C, the tile says so.
     if (typeof temperature === 'number')
       expect(await home.tileValue('Device Temperature')).toBe(Math.round(temperature));
@@ -120,10 +78,10 @@ describe('the Home tab', () => {
   });
 
   it('runs the quick optimization step by step and reports what the host did', async () => {
-    const state = host.context.state;
+    const state = app.host.context.state;
     const closedBefore = state.closed.length;
     const cacheMb =
-      (folderBytes(host.context.folders.appCache) + folderBytes(host.context.folders.externalCache)) /
+      (folderBytes(app.host.context.folders.appCache) + folderBytes(app.host.context.folders.externalCache)) /
       1048576;
 
     await home.optimizeButton().click();
@@ -185,8 +143,8 @@ describe('the Home tab', () => {
     ['dark', 'en'],
     ['dark', 'tr'],
   ] as const)('looks right in %s mode, %s', async (mode, language) => {
-    await hostCall('/api/prefs/set', { key: 'darkMode', value: String(mode === 'dark') });
-    await hostCall('/api/prefs/set', { key: 'language', value: JSON.stringify(language) });
+    await app.setPref('darkMode', mode === 'dark');
+    await app.setPref('language', language);
     await page.reload();
     await home.waitUntilIdle();
     await notices.dismissAll();

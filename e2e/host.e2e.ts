@@ -1,21 +1,18 @@
 // The desktop host as a browser sees it: every channel method and every port, called from a page
 // through the desktop adapters, on a freshly seeded sandbox.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataLayout } from '../host/paths';
-import { type RunningHost, startHost } from '../host/startHost';
 import { config } from '../src/config';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 
-let temp: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 
@@ -34,37 +31,20 @@ async function invoke(method: string, args?: Record<string, unknown>) {
   );
 }
 
-const testControl = (path: string, body: unknown) =>
-  fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-e2e-'));
-  const appDir = join(temp, 'probe');
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'probe'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: appDir, emptyOutDir: true },
+  // The probe page instead of the app, on a fresh data folder.
+  app = await openAppHost('e2e', {
+    returning: false,
+    build: { configFile: false, root: join(import.meta.dirname, 'probe'), base: './', plugins: [react()] },
   });
-  host = await startHost({ dataDir: join(temp, 'data'), testMode: true, appDir, log: () => {} });
-  phone = await launchPhone();
+  phone = await app.phone();
   page = phone.page;
-  await page.goto(host.url);
+  await page.goto(app.url);
   await page.waitForFunction(() => window.platform !== undefined || window.platformError !== undefined);
   expect(await page.evaluate(() => window.platformError ?? null)).toBeNull();
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 // biome-ignore lint/suspicious/noExplicitAny: channel answers are checked key by key
 type Loose = any;
@@ -179,7 +159,7 @@ describe('the other ports from the page', () => {
       return [p.getInt('gam_total_points'), p.getStringList('tags')];
     });
     expect(back).toEqual([75, ['a', 'b']]);
-    expect(existsSync(dataLayout(host.dataDir).preferences)).toBe(true);
+    expect(existsSync(dataLayout(app.host.dataDir).preferences)).toBe(true);
   });
 
   it('reads battery, build and version from the host', async () => {
@@ -259,7 +239,7 @@ describe('the other ports from the page', () => {
   });
 
   it('shows the test banner and a rewarded ad that rewards only after its countdown', async () => {
-    await testControl('/api/test/ads', { rewardedCountdownMs: 1000 });
+    await app.call('/api/test/ads', { rewardedCountdownMs: 1000 });
     const loaded = await page.evaluate(
       () =>
         new Promise<string>((resolve) => {
@@ -291,7 +271,7 @@ describe('the other ports from the page', () => {
     await dialog.getByRole('button', { name: 'Close ad' }).click();
     expect(await full).toBe('rewarded');
 
-    await testControl('/api/test/ads', { fail: true });
+    await app.call('/api/test/ads', { fail: true });
     const failed = await page.evaluate(() =>
       window.platform!.ads.loadRewarded().then(
         () => 'loaded',
@@ -299,7 +279,7 @@ describe('the other ports from the page', () => {
       ),
     );
     expect(failed).toMatch(/No ad/);
-    await testControl('/api/test/ads', { fail: false });
+    await app.call('/api/test/ads', { fail: false });
   });
 
   it('records notifications at the host, and shares by the clipboard with a notice', async () => {
@@ -323,7 +303,7 @@ describe('the other ports from the page', () => {
       await window.platform!.share.shareText('Check out Voltwise');
     });
     const listed = await (
-      await fetch(`${host.url}/api/notifications`, { headers: { 'x-voltwise-token': host.token } })
+      await fetch(`${app.url}/api/notifications`, { headers: { 'x-voltwise-token': app.host.token } })
     ).json();
     expect(listed.value.scheduled).toEqual([
       expect.objectContaining({ id: 0, weekday: 1, hour: 10, minute: 0 }),
@@ -344,7 +324,7 @@ describe('a page of another site', () => {
     const other = await page.context().newPage();
     try {
       await other.goto(`http://127.0.0.1:${(evil.address() as AddressInfo).port}/`);
-      const before = JSON.stringify(host.context.prefs.all());
+      const before = JSON.stringify(app.host.context.prefs.all());
       const outcomes = await other.evaluate(async (port) => {
         const socket = (path: string) =>
           new Promise<string>((done) => {
@@ -372,10 +352,10 @@ describe('a page of another site', () => {
           await post('/%61pi/prefs/set'),
           await post('/api/prefs/set'),
         ];
-      }, host.port);
+      }, app.host.port);
       expect(outcomes.slice(0, 3)).toEqual(['refused', 'refused', 'refused']);
       await new Promise((done) => setTimeout(done, 200));
-      expect(JSON.stringify(host.context.prefs.all())).toBe(before);
+      expect(JSON.stringify(app.host.context.prefs.all())).toBe(before);
     } finally {
       await other.close();
       evil.close();

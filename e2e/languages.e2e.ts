@@ -1,34 +1,21 @@
 // Languages on demand on the desktop host: the first load carries English only, a returning
 // user's language and its script's font arrive before the first frame, and nothing else does.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
+import { REPO_ROOT } from '../host/startHost';
 import { en } from '../src/l10n/en';
 import { ur } from '../src/l10n/ur';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 
 const SHOTS = join(REPO_ROOT, 'screenshots', 'languages');
 
-let temp: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 let fetched: string[] = [];
-
-const hostCall = (path: string, body: unknown) =>
-  fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  }).then((r) => {
-    if (!r.ok) throw new Error(`${path}: HTTP ${r.status}`);
-  });
-const setPref = (key: string, value: unknown) =>
-  hostCall('/api/prefs/set', { key, value: JSON.stringify(value) });
 
 const languageChunks = () =>
   fetched.flatMap((url) => url.match(/\/assets\/(de|tr|hi|ur|fil)-[\w-]+\.js$/)?.[1] ?? []);
@@ -55,43 +42,33 @@ const everShown = () => page.evaluate(() => (window as unknown as { everShown: s
 
 async function open() {
   fetched = [];
-  await page.goto(host.url);
+  await page.goto(app.url);
   // The splash may show once a day; it ends by itself.
   await page.getByRole('tablist').waitFor({ timeout: 10_000 });
   await page.evaluate(() => document.fonts.ready);
 }
 
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-languages-'));
-  const appDir = join(temp, 'app');
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  // Notices speak the app's language: one from the Urdu start must be gone before Hindi opens,
-  // or the Hindi page would draw its Urdu text.
-  host = await startHost({
-    dataDir: join(temp, 'data'),
-    testMode: true,
-    appDir,
-    log: () => {},
-    noticeMs: 300,
+  // Onboarding seen; the splash may still show. Notices speak the app's language: one from the
+  // Urdu start must be gone before Hindi opens, or the Hindi page would draw its Urdu text.
+  app = await openAppHost('languages', {
+    returning: false,
+    prefs: { onboarding_shown_v500: 'true' },
+    prompts: true,
+    host: { noticeMs: 300 },
   });
-  await hostCall('/api/test/prompts/auto', { allow: true });
-  await setPref('onboarding_shown_v500', true);
-  phone = await launchPhone();
+  phone = await app.phone();
   page = phone.page;
   page.on('request', (request) => fetched.push(request.url()));
   await recordTexts(page);
   mkdirSync(SHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe('languages on demand', () => {
   it('starts in English without fetching another language or a Devanagari or Nastaliq font', async () => {
-    await setPref('language', 'en');
+    await app.setPref('language', 'en');
     await open();
     expect(await page.getByRole('tab', { name: en.tabHome, exact: true }).count()).toBe(1);
     expect(languageChunks()).toEqual([]);
@@ -100,7 +77,7 @@ describe('languages on demand', () => {
   });
 
   it('shows a returning Urdu user Urdu, right to left, from the first frame, fetching only its table and font', async () => {
-    await setPref('language', 'ur');
+    await app.setPref('language', 'ur');
     await open();
     expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
       'ur',
@@ -122,7 +99,7 @@ describe('languages on demand', () => {
   });
 
   it('fetches the Devanagari font for Hindi, and not the Nastaliq one', async () => {
-    await setPref('language', 'hi');
+    await app.setPref('language', 'hi');
     await new Promise((resolve) => setTimeout(resolve, 400));
     await open();
     expect(languageChunks()).toEqual(['hi']);

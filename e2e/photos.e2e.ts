@@ -1,30 +1,16 @@
 // The photo cleaner over the desktop host: media access through the simulated prompt, a scan of
 // the seeded gallery, each category's sheet, and two identical copies deleted through the system
 // prompt, checked on disk.
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  utimesSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync, statSync, utimesSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataLayout } from '../host/paths';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
 import { loadAppLocalizations } from '../src/l10n';
-import { localDateKey } from '../src/utils/dates';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 import { PhotoCleanerPage } from './pages/PhotoCleanerPage';
 
-let temp: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 let photos: PhotoCleanerPage;
@@ -47,54 +33,25 @@ function filesUnder(root: string): string[] {
   return out.sort();
 }
 
-async function post(path: string, body: unknown): Promise<void> {
-  const response = await fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-}
-
 /** The app at its Clean tab's photo card, the start-up's notification prompt answered yes. */
 async function openPhotos(title?: string): Promise<void> {
-  await post('/api/test/prompts/auto', { allow: true });
-  await photos.open(host.url, title);
-  await post('/api/test/prompts/auto', { allow: null });
+  await app.autoPrompts(true);
+  await photos.open(app.url, title);
+  await app.autoPrompts(null);
 }
 
-const setPreference = (key: string, value: unknown) =>
-  post('/api/prefs/set', { key, value: JSON.stringify(value) });
-
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-photos-'));
-  const appDir = join(temp, 'app');
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const dataDir = join(temp, 'data');
-  mkdirSync(dataDir, { recursive: true });
-  // A returning user: straight to the tabs, no onboarding or splash.
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-    }),
-  );
-  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
+  app = await openAppHost('photos');
   // The three identical copies share one time; one of them is made the newest, the one to keep.
   const later = new Date(Date.UTC(2024, 4, 10, 13, 0, 0));
-  utimesSync(join(host.storageDir, KEPT), later, later);
-  phone = await launchPhone();
+  utimesSync(join(app.host.storageDir, KEPT), later, later);
+  phone = await app.phone();
   page = phone.page;
   photos = new PhotoCleanerPage(page);
   mkdirSync(SHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe('the photo cleaner journey', () => {
   it('scans the seeded gallery after access is granted through the system prompt', async () => {
@@ -129,7 +86,7 @@ describe('the photo cleaner journey', () => {
   });
 
   it('deletes two identical copies through the system prompt; the newest copy and the near-duplicate stay', async () => {
-    const before = filesUnder(host.storageDir);
+    const before = filesUnder(app.host.storageDir);
     const sheet = await photos.openCategory('Duplicate Photos', 'CLEAN NOW');
     await sheet.getByRole('button', { name: 'List view' }).click();
     await sheet.getByRole('button', { name: 'Deselect All' }).click();
@@ -145,12 +102,12 @@ describe('the photo cleaner journey', () => {
     await photos.waitForResults('Scan Complete');
     await page.getByText(/freed this session/).waitFor();
 
-    const after = filesUnder(host.storageDir);
+    const after = filesUnder(app.host.storageDir);
     const gone = before.filter((f) => !after.includes(f));
     expect(gone.sort()).toEqual(COPIES.filter((c) => c !== KEPT).sort());
     expect(after.filter((f) => !before.includes(f))).toEqual([]);
-    expect(existsSync(join(host.storageDir, KEPT))).toBe(true);
-    for (const near of NEAR) expect(statSync(join(host.storageDir, near)).isFile()).toBe(true);
+    expect(existsSync(join(app.host.storageDir, KEPT))).toBe(true);
+    for (const near of NEAR) expect(statSync(join(app.host.storageDir, near)).isFile()).toBe(true);
     expect(await photos.category('Duplicate Photos').innerText()).toContain('2 Files');
   });
 
@@ -163,8 +120,8 @@ describe('the photo cleaner journey', () => {
     'looks right in %s (dark: %s) at %s px',
     async (language, dark, width, done, screenshotsTitle) => {
       await page.setViewportSize({ width, height: 800 });
-      await setPreference('language', language);
-      await setPreference('darkMode', dark);
+      await app.setPref('language', language);
+      await app.setPref('darkMode', dark);
       await openPhotos((await loadAppLocalizations(language)).photoCleaner);
       await page.locator('.vw-photos__button').click();
       await photos.waitForResults(done);

@@ -1,19 +1,16 @@
 // The Settings tab on the desktop host: the language, dark mode and accent reach every tab at
 // once without a reload, an hour bought with points takes the banners away, and the weekly
 // reminder's switch cancels and schedules the host's notification.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataLayout } from '../host/paths';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
+import { REPO_ROOT } from '../host/startHost';
 import { de } from '../src/l10n/de';
 import { en } from '../src/l10n/en';
 import { ur } from '../src/l10n/ur';
-import { localDateKey } from '../src/utils/dates';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 import { SettingsPage } from './pages/SettingsPage';
 import { ShellPage } from './pages/ShellPage';
 import { SystemNotices } from './pages/TipsPages';
@@ -22,30 +19,16 @@ const SEEDED_POINTS = 450;
 // Looked at by hand after a run; the folder is not committed.
 const SHOTS = join(REPO_ROOT, 'screenshots', 'settings');
 
-let temp: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 let shell: ShellPage;
 let settings: SettingsPage;
 let notices: SystemNotices;
 
-async function hostCall<T>(path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { value: T }).value;
-}
-
 async function scheduledIds(): Promise<number[]> {
-  const response = await fetch(`${host.url}/api/notifications`, {
-    headers: { 'x-voltwise-token': host.token },
-  });
-  const { value } = (await response.json()) as { value: { scheduled: { id: number }[] } };
-  return value.scheduled.map((n) => n.id);
+  const { scheduled } = await app.get<{ scheduled: { id: number }[] }>('/api/notifications');
+  return scheduled.map((n) => n.id);
 }
 
 /** A mark on the page's window: a reload would lose it. */
@@ -62,40 +45,24 @@ const rootState = () =>
 const tabNames = () => page.getByRole('tab').locator('.vw-tab__label').allInnerTexts();
 
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-settings-'));
-  const appDir = join(temp, 'app');
   mkdirSync(SHOTS, { recursive: true });
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const dataDir = join(temp, 'data');
-  mkdirSync(dataDir, { recursive: true });
   // Points seeded into the host's preference file, each value stored as its JSON text.
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-      language: JSON.stringify('en'),
-      gam_total_points: String(SEEDED_POINTS),
-    }),
-  );
-  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
   // The notification permission asked at start-up is allowed.
-  await hostCall('/api/test/prompts/auto', { allow: true });
-  phone = await launchPhone();
+  app = await openAppHost('settings', {
+    prefs: { language: JSON.stringify('en'), gam_total_points: String(SEEDED_POINTS) },
+    prompts: true,
+  });
+  phone = await app.phone();
   page = phone.page;
   shell = new ShellPage(page);
   settings = new SettingsPage(page);
   notices = new SystemNotices(page);
-  await page.goto(host.url);
+  await page.goto(app.url);
   await shell.tabBar().waitFor({ timeout: 15_000 });
   await markPage();
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe('the Settings tab', () => {
   it('switches to German, Urdu and back; Home, Clean and Settings follow without a reload', async () => {
@@ -211,8 +178,8 @@ describe('the Settings tab', () => {
     ['dark', 'ur'],
   ] as const)('looks right at 360 px, %s, %s', async (mode, language) => {
     await page.setViewportSize({ width: 360, height: 780 });
-    await hostCall('/api/prefs/set', { key: 'darkMode', value: String(mode === 'dark') });
-    await hostCall('/api/prefs/set', { key: 'language', value: JSON.stringify(language) });
+    await app.setPref('darkMode', mode === 'dark');
+    await app.setPref('language', language);
     await page.reload();
     await shell.tabBar().waitFor();
     await settings.open();

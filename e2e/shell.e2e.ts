@@ -1,53 +1,31 @@
 // The app's frame on the desktop host, from a fresh data folder: onboarding, the daily splash,
 // the five tabs that keep their state, and the back button.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
 import { config } from '../src/config';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 import { ShellPage, TABS } from './pages/ShellPage';
 
-let temp: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 let shell: ShellPage;
 
-const control = (path: string, body: unknown) =>
-  fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  }).then((r) => {
-    if (!r.ok) throw new Error(`${path}: HTTP ${r.status}`);
-  });
-
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-shell-'));
-  const appDir = join(temp, 'app');
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  host = await startHost({ dataDir: join(temp, 'data'), testMode: true, appDir, log: () => {} });
-  // The notification permission is asked during start-up; the user allows it.
-  await control('/api/test/prompts/auto', { allow: true });
-  phone = await launchPhone();
+  // A fresh data folder. The notification permission is asked during start-up; the user allows it.
+  app = await openAppHost('shell', { returning: false, prompts: true });
+  phone = await app.phone();
   page = phone.page;
   shell = new ShellPage(page);
   await shell.watchScreens();
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe('the app shell', () => {
   it('shows the onboarding on a first run; Get Started leads to the splash, then the tabs', async () => {
-    await page.goto(host.url);
+    await page.goto(app.url);
     await shell.onboardingTitle('Version 5.0 is Here!').waitFor();
     for (const title of ['Brand New Design!', 'Pro Cleaning Tools', 'Earn Rewards']) {
       await shell.button('Next').click();
@@ -110,11 +88,11 @@ describe('the app shell', () => {
   });
 
   it('offers a newer build after the first frame; a tap outside keeps it, back closes it', async () => {
-    await control('/api/test/origin', {
+    await app.call('/api/test/origin', {
       url: new URL('/download/version.txt', config.downloadServerOrigin).href,
       response: { status: 200, body: 'voltwise = voltwise_v505.apk\n' },
     });
-    await page.goto(host.url);
+    await page.goto(app.url);
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: 'Update Available' }).waitFor();
     await expect.poll(() => dialog.getByText('v5.0.4 → v5.0.5').count()).toBe(1);

@@ -3,19 +3,15 @@
 // the host's stand-in for the system's uninstall prompt: Deny keeps it and earns nothing, Allow
 // removes it. Screenshots light and dark, English and Urdu.
 
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataLayout } from '../host/paths';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
-import { channelRoute } from '../src/platform/desktop/hostRoutes';
+import { REPO_ROOT } from '../host/startHost';
 import { categorySizeText } from '../src/screens/storageMap';
 import { isHiddenPackage } from '../src/services/AppService';
-import { localDateKey } from '../src/utils/dates';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 import { StorageMapPage, UnusedAppsPage } from './pages/StorageToolPages';
 import { SystemNotices } from './pages/TipsPages';
 
@@ -23,34 +19,12 @@ import { SystemNotices } from './pages/TipsPages';
 const SHOTS = join(REPO_ROOT, 'screenshots', 'storage-tools');
 const WEEK_MINUTES = 7 * 24 * 60;
 
-let temp: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 let map: StorageMapPage;
 let unused: UnusedAppsPage;
 let notices: SystemNotices;
-
-async function hostCall<T>(path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { value: T }).value;
-}
-
-const channel = <T>(method: string) => hostCall<T>(channelRoute(method));
-
-/** Opens the app at its tabs, answering the start-up's notification prompt. */
-async function load(): Promise<void> {
-  await hostCall('/api/test/prompts/auto', { allow: true });
-  await page.goto(host.url);
-  await page.getByRole('tablist').waitFor({ timeout: 15_000 });
-  await hostCall('/api/test/prompts/auto', { allow: null });
-  await notices.dismissAll();
-}
 
 async function shoot(name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
@@ -59,47 +33,30 @@ async function shoot(name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-const points = () => Number(host.context.prefs.all().gam_total_points ?? '0');
+const points = () => Number(app.host.context.prefs.all().gam_total_points ?? '0');
 
 /** The profile's user apps the list shows, by name. */
 function userApps() {
-  return host.context.state
+  return app.host.context.state
     .apps()
     .filter((a) => !a.system && a.launcher !== false && !isHiddenPackage(a.packageName));
 }
 
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-storage-tools-'));
-  const appDir = join(temp, 'app');
   mkdirSync(SHOTS, { recursive: true });
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const dataDir = join(temp, 'data');
-  mkdirSync(dataDir, { recursive: true });
-  // A returning user: straight to the tabs, no onboarding or splash.
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-    }),
-  );
-  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
-  phone = await launchPhone();
+  app = await openAppHost('storage-tools');
+  phone = await app.phone();
   page = phone.page;
   map = new StorageMapPage(page);
   unused = new UnusedAppsPage(page);
   notices = new SystemNotices(page);
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe('the storage map', () => {
   it('without media access marks the four media sizes as estimates', async () => {
-    await load();
+    await app.openTabs(page);
     await map.open();
     await map.card('Images').waitFor();
     for (const label of ['Images', 'Videos', 'Audio', 'Documents'])
@@ -110,12 +67,12 @@ describe('the storage map', () => {
   });
 
   it('shows the sizes the host measured in the sandbox, a measured 0 as 0', async () => {
-    host.context.state.setPermission('photos', 'granted');
-    await host.context.state.save();
-    const media = await channel<Record<string, number>>('getMediaStorageInfo');
-    const storage = await channel<{ total: number; used: number; free: number }>('getStorageInfo');
+    app.host.context.state.setPermission('photos', 'granted');
+    await app.host.context.state.save();
+    const media = await app.channel<Record<string, number>>('getMediaStorageInfo');
+    const storage = await app.channel<{ total: number; used: number; free: number }>('getStorageInfo');
     expect(Object.keys(media).sort()).toEqual(['audio', 'documents', 'images', 'video']);
-    await load();
+    await app.openTabs(page);
     await map.open();
     await map.card('Images').waitFor();
     await shoot('map-light-en');
@@ -148,7 +105,7 @@ describe('the storage map', () => {
 
 describe('the unused apps', () => {
   it('asks for usage access through the system settings and lists the apps unused for a week', async () => {
-    await load();
+    await app.openTabs(page);
     await unused.open();
     await unused.grantButton().waitFor();
     await shoot('unused-permission-light-en');
@@ -175,7 +132,7 @@ describe('the unused apps', () => {
     await unused.confirmation().getByRole('button', { name: 'UNINSTALL' }).click();
     await unused.answerSystemPrompt(/uninstall Zoom/, false);
     await page.waitForTimeout(500);
-    expect(host.context.state.app('us.zoom.videomeetings')).toBeDefined();
+    expect(app.host.context.state.app('us.zoom.videomeetings')).toBeDefined();
     expect(points()).toBe(before);
     expect(await unused.appNames()).toContain('Zoom');
     expect(await page.getByText(/was uninstalled/).count()).toBe(0);
@@ -188,7 +145,7 @@ describe('the unused apps', () => {
     await unused.answerSystemPrompt(/uninstall Snapchat/, true);
     await page.getByText('Snapchat was uninstalled. You earned 10 points!').waitFor();
     await shoot('unused-removed-light-en');
-    expect(host.context.state.app('com.snapchat.android')).toBeUndefined();
+    expect(app.host.context.state.app('com.snapchat.android')).toBeUndefined();
     expect(points()).toBe(before + 10);
     await expect.poll(() => unused.appNames()).not.toContain('Snapchat');
     expect(await unused.appNames()).toContain('Zoom');
@@ -196,13 +153,13 @@ describe('the unused apps', () => {
   });
 
   it('cancelling the warning asks the system nothing', async () => {
-    await load();
+    await app.openTabs(page);
     await unused.open();
     await unused.uninstallButton('Uber').click();
     await unused.confirmation().getByRole('button', { name: 'CANCEL' }).click();
     await page.waitForTimeout(300);
     expect(await page.getByRole('alertdialog').count()).toBe(0);
-    expect(host.context.state.app('com.ubercab')).toBeDefined();
+    expect(app.host.context.state.app('com.ubercab')).toBeDefined();
     await page.goBack();
   });
 });
@@ -215,9 +172,9 @@ describe('the looks', () => {
     ['light', 'en', 360],
   ] as const)('in %s mode, %s, %i px wide', async (mode, language, width) => {
     await page.setViewportSize({ width, height: 800 });
-    await hostCall('/api/prefs/set', { key: 'darkMode', value: String(mode === 'dark') });
-    await hostCall('/api/prefs/set', { key: 'language', value: JSON.stringify(language) });
-    await load();
+    await app.setPref('darkMode', mode === 'dark');
+    await app.setPref('language', language);
+    await app.openTabs(page);
     const name = `${mode}-${language}-${width}`;
     if (language === 'ur')
       await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');

@@ -2,18 +2,14 @@
 // prompt, the clean run with a rising ring, exactly the seeded junk gone from disk and the freed
 // megabytes shown equal to the bytes removed. Screenshots light and dark, English and Urdu.
 
-import { lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { lstatSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataLayout } from '../host/paths';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
-import { localDateKey } from '../src/utils/dates';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { REPO_ROOT } from '../host/startHost';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 import { SystemCleanerPage } from './pages/SystemCleanerPage';
-import { SystemNotices } from './pages/TipsPages';
 
 // Looked at by hand after a run; the folder is not committed.
 const SHOTS = join(REPO_ROOT, 'screenshots', 'cleaner');
@@ -101,66 +97,27 @@ const gone = (before: Map<string, number>, after: Map<string, number>) =>
 const bytesOf = (before: Map<string, number>, paths: readonly string[]) =>
   paths.reduce((sum, path) => sum + (before.get(path) ?? 0), 0);
 
-let temp: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 let cleaner: SystemCleanerPage;
-let notices: SystemNotices;
-
-async function hostCall<T>(path: string, body: unknown = {}): Promise<T> {
-  const response = await fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { value: T }).value;
-}
-
-/** Opens the app at its tabs, answering the start-up's notification prompt. */
-async function load(): Promise<void> {
-  await hostCall('/api/test/prompts/auto', { allow: true });
-  await page.goto(host.url);
-  await page.getByRole('tablist').waitFor({ timeout: 15_000 });
-  await hostCall('/api/test/prompts/auto', { allow: null });
-  await notices.dismissAll();
-}
 
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-cleaner-'));
-  const appDir = join(temp, 'app');
   mkdirSync(SHOTS, { recursive: true });
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const dataDir = join(temp, 'data');
-  mkdirSync(dataDir, { recursive: true });
-  // A returning user: straight to the tabs, no onboarding or splash.
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-    }),
-  );
-  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
-  phone = await launchPhone();
+  app = await openAppHost('cleaner');
+  phone = await app.phone();
   page = phone.page;
   cleaner = new SystemCleanerPage(page);
-  notices = new SystemNotices(page);
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe('the junk cleaner', () => {
   it('asks for all-files access, then removes exactly the seeded junk and shows what it freed', async () => {
-    const { storage, appCache } = host.context.folders;
+    const { storage, appCache } = app.host.context.folders;
     const storageBefore = tree(storage);
     const cacheBefore = tree(appCache);
-    await load();
+    await app.openTabs(page);
 
     await cleaner.open('Clean Cache Files');
     await cleaner.grantInAlert();
@@ -168,7 +125,7 @@ describe('the junk cleaner', () => {
     await page.screenshot({ path: join(SHOTS, 'prompt-light-en.png') });
     await cleaner.answerSystemPrompt(/all files/, true);
     await cleaner.cleanButton().waitFor();
-    expect(host.context.state.permission('manageExternalStorage')).toBe('granted');
+    expect(app.host.context.state.permission('manageExternalStorage')).toBe('granted');
     expect(await cleaner.headline().innerText()).toBe('Ready to clean');
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(SHOTS, 'idle-light-en.png') });
@@ -214,13 +171,13 @@ describe('the junk cleaner', () => {
     await dialog.waitFor({ timeout: 30_000 });
     await dialog.getByRole('button', { name: 'CLEAN NOW' }).click();
     await expect.poll(() => cleaner.headline().innerText()).toBe('Ready to clean');
-    const before = tree(host.context.folders.storage);
-    const cacheBefore = tree(host.context.folders.appCache);
+    const before = tree(app.host.context.folders.storage);
+    const cacheBefore = tree(app.host.context.folders.appCache);
     await cleaner.cleanButton().click();
     await dialog.waitFor({ timeout: 30_000 });
     // No junk is left; only the parent of an empty folder removed last time is empty now.
-    expect(gone(before, tree(host.context.folders.storage))).toEqual(['Documents/Projects']);
-    expect(gone(cacheBefore, tree(host.context.folders.appCache))).toEqual([]);
+    expect(gone(before, tree(app.host.context.folders.storage))).toEqual(['Documents/Projects']);
+    expect(gone(cacheBefore, tree(app.host.context.folders.appCache))).toEqual([]);
     expect(
       await dialog.locator('[data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-row'))),
     ).toEqual(['folders', 'points']);
@@ -231,13 +188,13 @@ describe('the junk cleaner', () => {
   });
 
   it('runs the empty-folder clean alone, leaving files and hidden folders', async () => {
-    const { storage } = host.context.folders;
+    const { storage } = app.host.context.folders;
     for (const folder of ['Alarms', 'Music/Old Mix', '.hiddenLeft'])
       mkdirSync(join(storage, folder), { recursive: true });
     writeFileSync(join(storage, 'tmp-note.txt'), 'kept');
     const before = tree(storage);
     await page.setViewportSize({ width: 360, height: 800 });
-    await load();
+    await app.openTabs(page);
     await cleaner.open('Empty Folders');
     await cleaner.cleanButton().waitFor();
     await page.waitForTimeout(400);
@@ -265,14 +222,14 @@ describe('the junk cleaner', () => {
     ['dark', 'ur', 360],
     ['light', 'en', 360],
   ] as const)('looks right in %s mode, %s, %i px wide', async (mode, language, width) => {
-    const { storage } = host.context.folders;
+    const { storage } = app.host.context.folders;
     mkdirSync(join(storage, 'tmp'), { recursive: true });
     writeFileSync(join(storage, 'tmp', 'session.dat'), Buffer.alloc(1_300_000, 7));
     writeFileSync(join(storage, 'Download', 'installer.tmp'), Buffer.alloc(200_000, 3));
     await page.setViewportSize({ width, height: 800 });
-    await hostCall('/api/prefs/set', { key: 'darkMode', value: String(mode === 'dark') });
-    await hostCall('/api/prefs/set', { key: 'language', value: JSON.stringify(language) });
-    await load();
+    await app.setPref('darkMode', mode === 'dark');
+    await app.setPref('language', language);
+    await app.openTabs(page);
     const title = language === 'ur' ? 'کیشے فائلیں صاف کریں' : 'Clean Cache Files';
     await cleaner.open(title);
     const clean = cleaner.cleanButton(language === 'ur' ? 'ابھی صاف کریں' : 'CLEAN NOW');

@@ -1,57 +1,25 @@
 // The Tips tab, the help page and the more-apps dialog in the real app over the desktop host.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningHost, startHost } from '../host/startHost';
-import { localDateKey } from '../src/utils/dates';
-import { launchPhone, type PhoneBrowser } from './browser';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
 import { SystemNotices, TipsTab } from './pages/TipsPages';
 
-let temp: string;
-let host: RunningHost;
+let app: AppHost;
 let phone: PhoneBrowser;
 let page: Page;
 
-async function post(path: string, body: unknown): Promise<void> {
-  const response = await fetch(host.url + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-voltwise-token': host.token },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-}
-
-const setPreference = (key: string, value: unknown) =>
-  post('/api/prefs/set', { key, value: JSON.stringify(value) });
-
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-tips-'));
-  const appDir = join(temp, 'app');
-  await build({
-    root: resolve(import.meta.dirname, '..'),
-    logLevel: 'warn',
-    build: { outDir: appDir, emptyOutDir: true, sourcemap: false },
-  });
-  host = await startHost({ dataDir: join(temp, 'data'), testMode: true, appDir, log: () => {} });
-  // Straight to the tab shell: onboarding seen, today's splash shown.
-  await setPreference('onboarding_shown_v500', true);
-  await setPreference('splash_last_shown', localDateKey(new Date()));
-  // The start-up's notification prompt is declined at once.
-  await post('/api/test/prompts/auto', { allow: false });
-  phone = await launchPhone();
+  // Straight to the tab shell: onboarding seen, today's splash shown. The start-up's notification
+  // prompt is declined at once.
+  app = await openAppHost('tips', { prompts: false });
+  phone = await app.phone();
   page = phone.page;
-  await page.goto(host.url);
+  await page.goto(app.url);
   await page.getByRole('tab', { name: 'Tips' }).waitFor();
 });
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe('Tips tab', () => {
   it('opens the right settings screen from an expanded tip', async () => {
