@@ -18,6 +18,7 @@ import type { ChannelValue, NativeChannel } from '../src/platform/NativeChannel'
 import { AppService } from '../src/services/AppService';
 import { NativeService } from '../src/services/NativeService';
 import { setLogSink } from '../src/utils/log';
+import { report } from './support/report';
 
 const APPS = 200;
 const WARM_UP = 2;
@@ -98,6 +99,12 @@ async function main(): Promise<void> {
       `getInstalledApps: median ${m.toFixed(1)} ms, min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${RUNS} runs`,
     );
     console.log(`per app: ${((m / listed) * 1000).toFixed(0)} µs`);
+    report('appList', {
+      job: `installed-app list, ${listed} apps`,
+      figure: m,
+      unit: 'ms',
+      note: `${callsPerList} channel calls per list`,
+    });
   } finally {
     await host.close();
     rmSync(dataDir, { recursive: true, force: true });
