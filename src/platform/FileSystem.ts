@@ -73,8 +73,9 @@ export interface FileSystem {
   digest(requests: readonly DigestRequest[]): Promise<(string | null)[]>;
   /**
    * Splits files (all of the same length) into classes of identical content by comparing them
-   * where they are, reading each byte at most once. Returns classes of indexes into paths, each in
-   * input order, classes ordered by their first member; unreadable files are left out.
+   * where they are: a head and tail sample first, the whole content only where samples agree,
+   * digests remembered between calls for files unchanged since. Returns classes of indexes into
+   * paths, each in input order, classes ordered by their first member; unreadable files are left out.
    */
   compare(paths: readonly string[]): Promise<number[][]>;
   /** Deletes a file or a link itself (never its target); rejects on failure. */

@@ -1,6 +1,6 @@
 import { nameOf, parentOf } from '../platform/devicePath';
 import type { FileSystem } from '../platform/FileSystem';
-import { Limiter, mapLimit } from '../utils/concurrency';
+import { Limiter } from '../utils/concurrency';
 import { debugLog, errorText } from '../utils/log';
 import { EMPTY_SCAN_EXCLUSIONS, isBelow } from './StorageLayout';
 import type { StorageRoot } from './StorageRoot';
@@ -17,7 +17,6 @@ export interface FileEntry {
 export const MIN_DUPLICATE_SIZE = 1024;
 
 const LENGTH_CONCURRENCY = 16;
-const COMPARE_CONCURRENCY = 8;
 
 interface ApkSearch {
   readonly folder: string;
@@ -200,17 +199,21 @@ export class StorageScannerService {
   async scanDuplicateFiles(): Promise<FileEntry[]> {
     const logFailure = (error: unknown) => debugLog(`Error scanning duplicates: ${errorText(error)}`);
     try {
-      const groups = new Map<string, Candidate[]>();
+      const groups = new Map<string, Candidate | Candidate[]>();
       for await (const folder of scanRoots(this.fileSystem, this.root.layout.safeUserScanDirs, logFailure)) {
         await this.collectDuplicateCandidates(folder, groups, logFailure);
       }
-      const candidates = [...groups.values()]
-        .filter((group) => group.length >= 2)
-        .map(distinctFiles)
-        .filter((group) => group.length >= 2);
-      // Several comparisons at a time: through the desktop host each is a round trip.
-      const classes = await mapLimit(candidates, COMPARE_CONCURRENCY, (group) =>
-        this.fileSystem.compare(group.map((e) => e.path)),
+      const candidates: Candidate[][] = [];
+      for (const group of groups.values()) {
+        if (!Array.isArray(group)) continue;
+        const distinct = distinctFiles(group);
+        if (distinct.length >= 2) candidates.push(distinct);
+      }
+      groups.clear();
+      // All asked for in the same turn: the file system takes them together (through the desktop
+      // host, a few requests for the whole scan).
+      const classes = await Promise.all(
+        candidates.map((group) => this.fileSystem.compare(group.map((e) => e.path))),
       );
       const redundant: FileEntry[] = [];
       for (const [g, group] of candidates.entries()) {
@@ -231,7 +234,7 @@ export class StorageScannerService {
   /** Adds the files of 1024 bytes or more below folder to their name-and-size groups, in walk order. */
   private async collectDuplicateCandidates(
     folder: string,
-    groups: Map<string, Candidate[]>,
+    groups: Map<string, Candidate | Candidate[]>,
     logFailure: (error: unknown) => void,
   ): Promise<void> {
     let started = false;
@@ -247,9 +250,11 @@ export class StorageScannerService {
           const name = nameOf(item.path);
           const key = `${name}_${item.size}`;
           const entry = { path: item.path, name, size: item.size, ...(item.id ? { id: item.id } : {}) };
+          // A lone file is kept as it is: most never meet a second of their name and size.
           const group = groups.get(key);
-          if (group) group.push(entry);
-          else groups.set(key, [entry]);
+          if (group === undefined) groups.set(key, entry);
+          else if (Array.isArray(group)) group.push(entry);
+          else groups.set(key, [group, entry]);
         }
       }
     } catch (error) {
