@@ -37,42 +37,46 @@ export interface LiveFigures {
   readonly runningApps: number;
 }
 
+/** Both live figures, or neither when the temperature fails (the count is then not asked for). */
+async function liveFigures(native: NativeService): Promise<{ temperature: number | null; runningApps: number | null }> {
+  const temperature = native.getDeviceTemperature();
+  const runningApps = native.getRunningAppsCount();
+  // Neither failure may go unhandled while the other is awaited.
+  runningApps.catch(() => {});
+  try {
+    const degrees = await temperature;
+    try {
+      return { temperature: degrees, runningApps: await runningApps };
+    } catch {
+      return { temperature: degrees, runningApps: null };
+    }
+  } catch {
+    return { temperature: null, runningApps: null };
+  }
+}
+
 /**
  * Reads battery, storage, RAM, CPU and the battery labels through the device service (each falls
- * back on its own), then the temperature, the running-app count and the RAM details from the host,
- * which are null when they fail: the caller chooses the fallback. Rejects with the signal's reason
- * once it aborts, at the next answer.
+ * back on its own), the temperature, the running-app count and the RAM details from the host,
+ * which are null when they fail: the caller chooses the fallback. All are asked for at once (over
+ * the desktop host they travel together) and RAM is read once, for its usage and its details.
+ * Rejects with the signal's reason when it aborted by the time the answers are in.
  */
 export async function readDevice(services: ReadingServices, signal: AbortSignal): Promise<DeviceReading> {
   const { device, native } = services;
-  const answer = async <T>(read: Promise<T>): Promise<T> => {
-    const value = await read;
-    signal.throwIfAborted();
-    return value;
-  };
-  const battery = await answer(device.getBatteryLevel());
-  const storage = await answer(device.getStorageInfo());
-  const ram = await answer(device.getRamUsage());
-  const cpu = await answer(device.getCpuUsage());
-  const batteryStatus = await answer(device.getBatteryStatusLabel());
-  const chargeTimeEstimate = await answer(device.getChargingTimeEstimateLabel());
-
-  let temperature: number | null = null;
-  let runningApps: number | null = null;
-  try {
-    temperature = await native.getDeviceTemperature();
-    runningApps = await native.getRunningAppsCount();
-  } catch {
-    // Left to the caller: the load and the tick assume defaults, the optimization keeps its figures.
-  }
-  signal.throwIfAborted();
-
-  let ramInfo: RamInfo | null = null;
-  try {
-    ramInfo = await native.getRamInfo();
-  } catch {
-    // The RAM texts from before still stand.
-  }
+  const ramRead = native.getRamInfo();
+  ramRead.catch(() => {});
+  const [battery, storage, ram, cpu, batteryStatus, chargeTimeEstimate, live, ramInfo] = await Promise.all([
+    device.getBatteryLevel(),
+    device.getStorageInfo(),
+    device.ramUsageOf(ramRead),
+    device.getCpuUsage(),
+    device.getBatteryStatusLabel(),
+    device.getChargingTimeEstimateLabel(),
+    liveFigures(native),
+    // The RAM texts from before still stand when the details cannot be read.
+    ramRead.catch(() => null),
+  ]);
   signal.throwIfAborted();
 
   return {
@@ -83,8 +87,8 @@ export async function readDevice(services: ReadingServices, signal: AbortSignal)
     storageFree: storage.free,
     batteryStatus,
     chargeTimeEstimate,
-    temperature,
-    runningApps,
+    temperature: live.temperature,
+    runningApps: live.runningApps,
     ramInfo,
   };
 }

@@ -1,7 +1,7 @@
 import type { Battery, BatteryState } from '../platform/Battery';
 import type { DeviceInfo } from '../platform/DeviceInfo';
 import { debugLog, errorText } from '../utils/log';
-import type { NativeService, StorageFigures } from './NativeService';
+import type { NativeService, RamInfo, StorageFigures } from './NativeService';
 
 /** Flat, display-ready device facts (brand, version, battery, storage, RAM, ...), in a fixed key order. */
 export type DeviceInfoMap = Record<string, string>;
@@ -89,7 +89,12 @@ export class DeviceService {
   }
 
   getRamUsage(): Promise<number> {
-    return this.read('RAM usage', 60.0, async () => (await this.native.getRamInfo()).usedPercentage ?? 60.0);
+    return this.ramUsageOf(this.native.getRamInfo());
+  }
+
+  /** The RAM usage of a RAM reading already asked for (so one reading serves usage and details). */
+  ramUsageOf(info: Promise<RamInfo>): Promise<number> {
+    return this.read('RAM usage', 60.0, async () => (await info).usedPercentage ?? 60.0);
   }
 
   getStorageInfo(): Promise<StorageFigures> {
