@@ -37,8 +37,10 @@ export interface LiveFigures {
   readonly runningApps: number;
 }
 
-/** Both live figures, or neither when the temperature fails (the count is then not asked for). */
-async function liveFigures(native: NativeService): Promise<{ temperature: number | null; runningApps: number | null }> {
+/** Both live figures; neither when the temperature fails, whatever the count answered. */
+async function liveFigures(
+  native: NativeService,
+): Promise<{ temperature: number | null; runningApps: number | null }> {
   const temperature = native.getDeviceTemperature();
   const runningApps = native.getRunningAppsCount();
   // Neither failure may go unhandled while the other is awaited.

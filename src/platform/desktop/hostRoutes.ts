@@ -7,6 +7,7 @@ export const HostRoute = {
   prefsAll: '/api/prefs',
   prefsSet: '/api/prefs/set',
   prefsRemove: '/api/prefs/remove',
+  prefsApply: '/api/prefs/apply',
   batteryLevel: '/api/battery/level',
   batteryState: '/api/battery/state',
   deviceInfo: '/api/device-info',
