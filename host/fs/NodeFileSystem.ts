@@ -15,6 +15,7 @@ import type {
   WalkItem,
   WalkOptions,
 } from '../../src/platform/FileSystem';
+import { fileNamePasses, skipsFolder } from '../../src/platform/walkFilter';
 import { Limiter } from '../../src/utils/concurrency';
 import { hashOpenFile, MAX_CHUNK, type OpenFile, readAtSync } from './compareContents';
 import { ConfinedRoot, normaliseDevicePath, PathRefusedError, typeOfDirent, typeOfStats } from './confine';
@@ -231,28 +232,41 @@ export class NodeFileSystem implements FileSystem {
 
   /**
    * Depth-first walk over synchronous listings (an awaited readdir per folder costs several
-   * times more); lstat only when sizes or ids are asked for. A file whose lstat fails is
-   * reported without size or id; one that vanished is left out.
+   * times more); lstat only when sizes or ids are asked for, and only of entries reported.
+   * Skipped folders are not entered, file tests run here, so nothing left out is sent. A file
+   * whose lstat fails is reported without size or id; one that vanished is left out.
    */
   async *walk(root: string, options: WalkOptions = {}): AsyncIterable<readonly WalkItem[]> {
     const tree = await this.deviceErrors(root, () => {
       const at = this.locate(root);
-      const walk = at.root.walk(at.parts);
+      const enter = options.skip
+        ? (rel: string, name: string) => !skipsFolder(options, childPath(at.device, rel), name)
+        : undefined;
+      const walk = at.root.walk(at.parts, enter ? { enter } : {});
       // The first step opens and lists the start, so a bad root fails here, not mid-stream.
       return { device: at.device, walk, first: walk.next() };
     });
     const wantStats = options.sizes === true || options.ids === true;
+    const filesOnly = options.files !== undefined;
+    const minSize = options.sizes ? (options.files?.minSize ?? 0) : 0;
     let batch: WalkItem[] = [];
     try {
       for (let step = tree.first; !step.done; step = tree.walk.next()) {
         if (options.signal?.aborted) return;
         const entry = step.value;
+        if (
+          filesOnly &&
+          entry.type !== 'error' &&
+          (entry.type !== 'file' || !fileNamePasses(options, entry.name))
+        )
+          continue;
         const device = childPath(tree.device, entry.rel);
         if (entry.type === 'error') {
           batch.push({ path: device, type: 'error', message: messageOf(toDeviceError(entry.error, device)) });
         } else if (wantStats) {
           const s = entry.stat();
           if (s === undefined) continue; // gone since the listing
+          if (minSize > 0 && (!s || s.size < minSize)) continue;
           batch.push({
             path: device,
             type: entry.type,
@@ -271,6 +285,24 @@ export class NodeFileSystem implements FileSystem {
       tree.walk.return();
     }
     if (batch.length > 0 && !options.signal?.aborted) yield batch;
+  }
+
+  /** The sum of the files' sizes below folder, from one walk here; nothing crosses per file. */
+  async measure(folder: string): Promise<number> {
+    return this.deviceErrors(folder, async () => {
+      const at = this.locate(folder);
+      let bytes = 0;
+      let sinceTurn = 0;
+      for (const entry of at.root.walk(at.parts)) {
+        if (entry.type === 'file') bytes += entry.stat()?.size ?? 0;
+        // A large folder must not hold the host's other calls for its whole walk.
+        if (++sinceTurn >= 20_000) {
+          sinceTurn = 0;
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      }
+      return bytes;
+    });
   }
 
   async length(path: string): Promise<number> {

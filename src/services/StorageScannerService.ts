@@ -113,7 +113,9 @@ export class StorageScannerService {
       candidate = null;
     };
     try {
-      for await (const batch of this.fileSystem.walk(root)) {
+      // Hidden and excluded folders are not entered where the files are; their entries still come.
+      const skip = { hidden: true, fragments: EMPTY_SCAN_EXCLUSIONS };
+      for await (const batch of this.fileSystem.walk(root, { skip })) {
         started = true;
         for (const item of batch) {
           settle(item);
@@ -169,7 +171,8 @@ export class StorageScannerService {
     let hidden: string | null = null;
     let started = false;
     try {
-      for await (const batch of this.fileSystem.walk(folder)) {
+      const options = { skip: { hidden: true }, files: { suffix: '.apk' } };
+      for await (const batch of this.fileSystem.walk(folder, options)) {
         started = true;
         for (const item of batch) {
           if (hidden !== null) {
@@ -239,7 +242,8 @@ export class StorageScannerService {
   ): Promise<void> {
     let started = false;
     try {
-      for await (const batch of this.fileSystem.walk(folder, { sizes: true, ids: true })) {
+      const options = { sizes: true, ids: true, files: { minSize: MIN_DUPLICATE_SIZE } };
+      for await (const batch of this.fileSystem.walk(folder, options)) {
         started = true;
         for (const item of batch) {
           if (item.type === 'error') {

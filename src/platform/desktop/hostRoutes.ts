@@ -45,6 +45,7 @@ export const HostRoute = {
   fsStat: '/api/fs/stat',
   fsList: '/api/fs/list',
   fsLength: '/api/fs/length',
+  fsMeasure: '/api/fs/measure',
   fsLengthMany: '/api/fs/length-many',
   fsReadHead: '/api/fs/read-head',
   fsDigest: '/api/fs/digest',
