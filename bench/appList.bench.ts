@@ -1,4 +1,4 @@
-// Builds the installed-app list (two size queries per app, one after another, plus one usage
+// Builds the installed-app list (two size queries per app, asked a batch of apps at a time, plus one usage
 // read) over the desktop host, for a phone profile of 200 user apps. Median of the timed runs
 // after a warm-up; the host runs in this process, so the time covers both ends of the bridge.
 //
