@@ -384,7 +384,8 @@ describe('periodic tick', () => {
     });
     const provider = create();
     await ticks(12);
-    expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(0);
+    // Only a reading of the live figures (the tick's, or the load's after the build) asks this.
+    expect(platform.channel.callsOf('getDeviceTemperature')).toHaveLength(0);
     expect(platform.preferences.getInt(OPT_BONUS_KEY)).toBeUndefined();
 
     build.resolve();

@@ -105,17 +105,27 @@ export class DeviceService {
 
   /** The device-information map; empty when the build information cannot be read. */
   async getDeviceInfo(): Promise<DeviceInfoMap> {
+    // Everything is asked for at once (each reading falls back on its own); RAM is read once,
+    // for its usage and its details.
+    const buildRead = this.deviceInfo.androidInfo();
+    const ramRead = this.native.getRamInfo();
+    buildRead.catch(() => {});
+    ramRead.catch(() => {});
+    const readings = Promise.all([
+      this.getBatteryLevel(),
+      this.getBatteryStatusLabel(),
+      this.getBatteryCapacity(),
+      this.getChargingTimeEstimateLabel(),
+      this.getStorageInfo(),
+      this.ramUsageOf(ramRead),
+      this.getCpuUsage(),
+    ]);
     let info: DeviceInfoMap;
     try {
-      const build = await this.deviceInfo.androidInfo();
-      const batteryLevel = await this.getBatteryLevel();
-      const batteryStatus = await this.getBatteryStatusLabel();
-      const batteryCapacity = await this.getBatteryCapacity();
-      const chargeTime = await this.getChargingTimeEstimateLabel();
-      const storage = await this.getStorageInfo();
+      const build = await buildRead;
+      const [batteryLevel, batteryStatus, batteryCapacity, chargeTime, storage, ramUsage, cpuUsage] =
+        await readings;
       const usedPercent = storageUsedPercent(storage);
-      const ramUsage = await this.getRamUsage();
-      const cpuUsage = await this.getCpuUsage();
 
       info = {
         brand: build.brand.toUpperCase(),
@@ -157,7 +167,7 @@ export class DeviceService {
 
     // The RAM details are optional: without them the rest of the map still stands.
     try {
-      const ram = await this.native.getRamInfo();
+      const ram = await ramRead;
       info.ramTotal = `${ram.total?.toFixed(1) ?? '4.0'} GB`;
       info.ramUsed = `${ram.used?.toFixed(1) ?? '2.4'} GB`;
       info.ramFree = `${ram.available?.toFixed(1) ?? '1.6'} GB`;
