@@ -296,7 +296,7 @@ describe('device-data load', () => {
     expect(notified).not.toHaveBeenCalled();
     expect(provider.installedApps).toEqual([]);
     expect(provider.stats.battery).toBe(0);
-    expect(platform.channel.callsOf('getDeviceTemperature')).toEqual([]);
+    expect(provider.deviceInfo).toEqual({});
     expect(platform.preferences.getInt(HEALTH_SCORE_KEY)).toBeUndefined();
   });
 
@@ -384,8 +384,8 @@ describe('periodic tick', () => {
     });
     const provider = create();
     await ticks(12);
-    // Only a reading of the live figures (the tick's, or the load's after the build) asks this.
-    expect(platform.channel.callsOf('getDeviceTemperature')).toHaveLength(0);
+    // The load's own reading asks this once; no tick asked it again.
+    expect(platform.channel.callsOf('getDeviceTemperature')).toHaveLength(1);
     expect(platform.preferences.getInt(OPT_BONUS_KEY)).toBeUndefined();
 
     build.resolve();
