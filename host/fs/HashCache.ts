@@ -94,7 +94,8 @@ export class HashCache {
     if (!this.file || !this.entries) return;
     const temp = join(dirname(this.file), `.${basename(this.file)}.${process.pid}.0.tmp`);
     try {
-      writeFileSync(temp, this.text());
+      // It names the user's files: readable by this user only, as the other data files.
+      writeFileSync(temp, this.text(), { mode: 0o600 });
       renameSync(temp, this.file);
     } catch (e) {
       this.log(`Hash cache not saved: ${(e as Error).message}`);
