@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seeded } from '../../src/testing/seeded';
-import { EDGE } from './contentClasses';
+import { EDGE, INLINE_MAX } from './contentClasses';
 import { NodeFileSystem } from './NodeFileSystem';
 
 const ROOT = '/storage/emulated/0';
@@ -14,7 +14,9 @@ let open: NodeFileSystem[];
 
 function bytes(size: number, seed: number): Buffer {
   const rnd = seeded(seed);
-  return Buffer.from(Array.from({ length: size }, () => Math.floor(rnd() * 256)));
+  const out = Buffer.allocUnsafe(size);
+  for (let i = 0; i < size; i++) out[i] = Math.floor(rnd() * 256);
+  return out;
 }
 
 function put(rel: string, content: Buffer): string {
@@ -65,6 +67,7 @@ describe('comparing by sample, then by whole content', () => {
     ['exactly two edges', 2 * EDGE],
     ['one byte over two edges', 2 * EDGE + 1],
     ['a middle the samples never see', 200_000],
+    ['large enough to be hashed on a worker', INLINE_MAX + 4097],
   ])('keeps identical files together and parts near copies (%s)', async (_, size) => {
     const base = bytes(size, size);
     const paths = [

@@ -27,6 +27,9 @@ export interface ClassifyDeps {
   readonly onRead?: (bytes: number) => void;
 }
 
+/** Files up to this size are hashed at once on the event loop: under a millisecond, no worker needed. */
+export const INLINE_MAX = 1024 * 1024;
+
 /** Above this many files a comparison does not hold every file open between its steps. */
 export const HOLD_OPEN = 256;
 
@@ -41,6 +44,14 @@ interface Member {
 }
 
 const sampleBuffer = Buffer.allocUnsafe(2 * EDGE);
+let inlineBuffer: Buffer | null = null;
+
+/** SHA-256 of a small file's size bytes, read at once; null when it is shorter now. */
+function hashSmall(fd: number, size: number): string | null {
+  inlineBuffer ??= Buffer.allocUnsafe(INLINE_MAX);
+  const all = readAtSync(fd, inlineBuffer, size, 0);
+  return all && all.length === size ? createHash('sha256').update(all).digest('hex') : null;
+}
 
 /** Digest of the file's head and tail (the whole file when it is small); null when unreadable. */
 function sampleOf(fd: number, size: number): string | null {
@@ -92,7 +103,8 @@ async function fullOf(member: Member, deps: ClassifyDeps): Promise<string | null
   if (fd === null) return null;
   try {
     deps.onRead?.(member.stamp.size);
-    const digest = await deps.pool.hash(fd, member.stamp.size);
+    const size = member.stamp.size;
+    const digest = size <= INLINE_MAX ? hashSmall(fd, size) : await deps.pool.hash(fd, size);
     // A file written while it was read has no digest of one content.
     const after = stampOf(fstatSync(fd, { bigint: true }));
     return digest !== null && sameStamp(after, member.stamp) ? digest : null;

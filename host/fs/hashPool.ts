@@ -5,6 +5,8 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 const CHUNK = 1024 * 1024;
+/** Workers idle this long are stopped: a host that is not comparing keeps no isolates around. */
+const IDLE_MS = 2000;
 
 // Plain script (no loader in a worker): reads the file by its descriptor, which the main thread
 // opened through the confinement and closes afterwards.
@@ -49,6 +51,7 @@ export class HashPool {
   private readonly live = new Set<Worker>();
   private nextId = 1;
   private closed = false;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly size = defaultWorkerCount()) {}
 
@@ -64,6 +67,7 @@ export class HashPool {
   /** Stops the workers; files still waiting answer null. */
   close(): void {
     this.closed = true;
+    if (this.idleTimer) clearTimeout(this.idleTimer);
     for (const job of this.queue.splice(0)) job.done(null);
     for (const [worker, job] of this.busy) {
       job.done(null);
@@ -75,12 +79,26 @@ export class HashPool {
   }
 
   private pump(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
     while (this.queue.length > 0) {
       const worker = this.idle.pop() ?? this.spawn();
       if (!worker) return;
       const job = this.queue.shift()!;
       this.busy.set(worker, job);
       worker.postMessage({ id: job.id, fd: job.fd, size: job.size });
+    }
+    if (this.busy.size === 0 && this.idle.length > 0) {
+      this.idleTimer = setTimeout(() => this.stopIdle(), IDLE_MS);
+      this.idleTimer.unref?.();
+    }
+  }
+
+  private stopIdle(): void {
+    this.idleTimer = null;
+    for (const worker of this.idle.splice(0)) {
+      this.live.delete(worker);
+      void worker.terminate();
     }
   }
 
