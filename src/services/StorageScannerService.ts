@@ -202,9 +202,25 @@ export class StorageScannerService {
   async scanDuplicateFiles(): Promise<FileEntry[]> {
     const logFailure = (error: unknown) => debugLog(`Error scanning duplicates: ${errorText(error)}`);
     try {
-      const groups = new Map<string, Candidate | Candidate[]>();
+      // The folders' walks run side by side (through the desktop host, one stream each); their
+      // groups are merged in folder order, so every group keeps the order of one walk after another.
+      const walks: Promise<Map<string, Candidate | Candidate[]>>[] = [];
       for await (const folder of scanRoots(this.fileSystem, this.root.layout.safeUserScanDirs, logFailure)) {
-        await this.collectDuplicateCandidates(folder, groups, logFailure);
+        const own = new Map<string, Candidate | Candidate[]>();
+        walks.push(this.collectDuplicateCandidates(folder, own, logFailure).then(() => own));
+      }
+      const groups = new Map<string, Candidate | Candidate[]>();
+      for (const own of await Promise.all(walks)) {
+        for (const [key, found] of own) {
+          const group = groups.get(key);
+          if (group === undefined) groups.set(key, found);
+          else
+            groups.set(key, [
+              ...(Array.isArray(group) ? group : [group]),
+              ...(Array.isArray(found) ? found : [found]),
+            ]);
+        }
+        own.clear();
       }
       const candidates: Candidate[][] = [];
       for (const group of groups.values()) {
