@@ -1,6 +1,11 @@
 // Builds the installed-app list (two size queries per app, asked a batch of apps at a time, plus one usage
 // read) over the desktop host, for a phone profile of 200 user apps. Median of the timed runs
 // after a warm-up; the host runs in this process, so the time covers both ends of the bridge.
+// Then the Apps tab renders that list in headless Chromium at a 4x CPU slowdown: the first cards
+// once the list arrives and after a tap on the tab, and the frames while scrolling to its end.
+// Targets: the first cards painted within the time the list itself takes to build (the median
+// above) once it arrives, and within TAP_TARGET_MS of a tap on the tab; no frame over 50 ms while
+// scrolling.
 //
 //   npm run bench -- appList
 //   node --import tsx bench/appList.bench.ts --profile FILE     (or BENCH_PROFILE=FILE)
@@ -9,20 +14,26 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { buildApp, buildNeeded } from '../host/build';
+import { dataLayout } from '../host/paths';
 import { loadProfile, type ProfileApp } from '../host/profile/profile';
-import { startHost } from '../host/startHost';
+import { REPO_ROOT, startHost } from '../host/startHost';
 import { DesktopInstalledApps } from '../src/platform/desktop/DesktopInstalledApps';
 import { DesktopNativeChannel } from '../src/platform/desktop/DesktopNativeChannel';
 import { HostClient } from '../src/platform/desktop/HostClient';
 import type { ChannelValue, NativeChannel } from '../src/platform/NativeChannel';
 import { AppService } from '../src/services/AppService';
 import { NativeService } from '../src/services/NativeService';
+import { localDateKey } from '../src/utils/dates';
 import { setLogSink } from '../src/utils/log';
+import { CPU_SLOWDOWN, LONG_FRAME_MS, measureRenderedList } from './support/renderedAppList';
 import { report } from './support/report';
 
 const APPS = 200;
 const WARM_UP = 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+/** A tap answered within a tenth of a second feels instant. */
+const TAP_TARGET_MS = 100;
 
 function profileArgument(): string | undefined {
   const at = process.argv.indexOf('--profile');
@@ -69,10 +80,26 @@ const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.flo
 
 async function main(): Promise<void> {
   setLogSink(() => {});
+  const why = buildNeeded(REPO_ROOT);
+  if (why) {
+    console.log(`building the app (${why})`);
+    if (!buildApp(REPO_ROOT)) throw new Error('the build failed');
+  }
   const dataDir = mkdtempSync(join(tmpdir(), 'voltwise-bench-apps-'));
   const given = profileArgument();
   const profileFile = given ?? writeBenchProfile(dataDir);
-  const host = await startHost({ dataDir, profileFile, reset: true, log: () => {} });
+  // Onboarding done and today's splash seen: the browser opens straight on the tab shell.
+  writeFileSync(
+    dataLayout(dataDir).preferences,
+    JSON.stringify({
+      onboarding_shown_v500: 'true',
+      splash_last_shown: JSON.stringify(localDateKey(new Date())),
+    }),
+  );
+  const host = await startHost({ dataDir, profileFile, reset: true, testMode: true, log: () => {} });
+  // Answered before, so start-up does not wait at the notification prompt.
+  host.context.state.setPermission('notification', 'granted');
+  await host.context.state.save();
   try {
     const client = new HostClient({ baseUrl: host.url, token: host.token });
     const channel = new CountingChannel(new DesktopNativeChannel(client));
@@ -104,6 +131,34 @@ async function main(): Promise<void> {
       figure: m,
       unit: 'ms',
       note: `${callsPerList} channel calls per list`,
+    });
+
+    const r = await measureRenderedList(host.url, listed);
+    console.log(`\nthe Apps tab with ${listed} apps at ${CPU_SLOWDOWN}x CPU slowdown`);
+    console.log(
+      `  icons decoded: ${r.iconsBeforeScroll} before scrolling, ${r.iconsLoaded} of ${r.cards} cards at the end`,
+    );
+    report('appList', {
+      job: `Apps tab, list arrives -> first cards painted, ${CPU_SLOWDOWN}x CPU`,
+      figure: r.listToPaintMs,
+      unit: 'ms',
+      // Within the time the list itself takes to build.
+      target: Number(m.toFixed(1)),
+      note: `render and commit task ${r.listTaskMs ? `${r.listTaskMs.toFixed(1)} ms` : 'under 50 ms'}`,
+    });
+    report('appList', {
+      job: `Apps tab, tap on the tab -> cards painted, ${CPU_SLOWDOWN}x CPU`,
+      figure: r.tapToPaintMs,
+      unit: 'ms',
+      target: TAP_TARGET_MS,
+      note: `the Tips tab: ${r.tapToTipsMs.toFixed(1)} ms`,
+    });
+    report('appList', {
+      job: `Apps tab, frames over ${LONG_FRAME_MS} ms scrolling to the end, ${CPU_SLOWDOWN}x CPU`,
+      figure: r.longFrames,
+      unit: 'frames',
+      target: 0,
+      note: `${r.scrollFrames} frames, longest ${r.longestFrameMs.toFixed(1)} ms, ${r.longTasksWhileScrolling} long tasks`,
     });
   } finally {
     await host.close();

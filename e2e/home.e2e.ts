@@ -110,10 +110,10 @@ describe('the Home tab', () => {
     // RAM moves between two readings; the tile follows it every five seconds.
     expect(Math.abs((await home.tileValue('RAM')) - ram.usedPercentage)).toBeLessThan(8);
     const temperature = await channel<number | undefined>('getDeviceTemperature').catch(() => undefined);
-    // Without a sensor the host answers an error and the app shows its fallback of 25 °C.
-    expect(await home.tileValue('Device Temperature')).toBe(
-      typeof temperature === 'number' ? Math.round(temperature) : 25,
-    );
+    // Without a sensor the host answers an error: the score assumes 25 °C, the tile says so.
+    if (typeof temperature === 'number')
+      expect(await home.tileValue('Device Temperature')).toBe(Math.round(temperature));
+    else expect(await home.tileText('Device Temperature')).toBe('—');
     expect(await home.totalPoints()).toBe(SEEDED_POINTS);
     await notices.dismissAll();
     await page.screenshot({ path: join(SHOTS, 'home-light-en.png') });

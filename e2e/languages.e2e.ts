@@ -65,7 +65,15 @@ beforeAll(async () => {
   temp = mkdtempSync(join(tmpdir(), 'voltwise-languages-'));
   const appDir = join(temp, 'app');
   await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  host = await startHost({ dataDir: join(temp, 'data'), testMode: true, appDir, log: () => {} });
+  // Notices speak the app's language: one from the Urdu start must be gone before Hindi opens,
+  // or the Hindi page would draw its Urdu text.
+  host = await startHost({
+    dataDir: join(temp, 'data'),
+    testMode: true,
+    appDir,
+    log: () => {},
+    noticeMs: 300,
+  });
   await hostCall('/api/test/prompts/auto', { allow: true });
   await setPref('onboarding_shown_v500', true);
   phone = await launchPhone();
@@ -115,6 +123,7 @@ describe('languages on demand', () => {
 
   it('fetches the Devanagari font for Hindi, and not the Nastaliq one', async () => {
     await setPref('language', 'hi');
+    await new Promise((resolve) => setTimeout(resolve, 400));
     await open();
     expect(languageChunks()).toEqual(['hi']);
     expect(fontFiles(DEVANAGARI).length).toBeGreaterThan(0);

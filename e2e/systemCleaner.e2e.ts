@@ -5,11 +5,12 @@
 import { lstatSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dataLayout } from '../host/paths';
 import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
+import { localDateKey } from '../src/utils/dates';
 import { launchPhone, type PhoneBrowser } from './browser';
 import { SystemCleanerPage } from './pages/SystemCleanerPage';
 import { SystemNotices } from './pages/TipsPages';
@@ -117,11 +118,11 @@ async function hostCall<T>(path: string, body: unknown = {}): Promise<T> {
   return ((await response.json()) as { value: T }).value;
 }
 
-/** Opens the entry page, answering the start-up's notification prompt. */
+/** Opens the app at its tabs, answering the start-up's notification prompt. */
 async function load(): Promise<void> {
   await hostCall('/api/test/prompts/auto', { allow: true });
   await page.goto(host.url);
-  await page.getByRole('button', { name: /./ }).first().waitFor();
+  await page.getByRole('tablist').waitFor({ timeout: 15_000 });
   await hostCall('/api/test/prompts/auto', { allow: null });
   await notices.dismissAll();
 }
@@ -130,16 +131,18 @@ beforeAll(async () => {
   temp = mkdtempSync(join(tmpdir(), 'voltwise-cleaner-'));
   const appDir = join(temp, 'app');
   mkdirSync(SHOTS, { recursive: true });
-  await build({
-    configFile: false,
-    root: join(import.meta.dirname, 'cleaner'),
-    publicDir: join(REPO_ROOT, 'public'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: appDir, emptyOutDir: true, target: 'es2022' },
-  });
-  host = await startHost({ dataDir: join(temp, 'data'), testMode: true, appDir, log: () => {} });
+  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  const dataDir = join(temp, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  // A returning user: straight to the tabs, no onboarding or splash.
+  writeFileSync(
+    dataLayout(dataDir).preferences,
+    JSON.stringify({
+      onboarding_shown_v500: 'true',
+      splash_last_shown: JSON.stringify(localDateKey(new Date())),
+    }),
+  );
+  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
   phone = await launchPhone();
   page = phone.page;
   cleaner = new SystemCleanerPage(page);

@@ -2,6 +2,7 @@ import type { AndroidBuildInfo } from '../src/platform/DeviceInfo';
 import type { NodeFileSystem } from './fs/NodeFileSystem';
 import type { MediaIndex } from './media/MediaIndex';
 import type { NoticeCenter } from './notices/NoticeCenter';
+import type { NoticeKey, NoticeLanguage } from './notices/noticeTexts';
 import type { PreferencesFile } from './prefs/PreferencesFile';
 import type { PhoneState } from './profile/PhoneState';
 import type { HttpProxy } from './proxy/HttpProxy';
@@ -42,6 +43,10 @@ export interface HostContext {
   readonly folders: HostFolders;
   readonly state: PhoneState;
   readonly notices: NoticeCenter;
+  /** A notice's text in the app's language (the desktop's stand-in for the system language). */
+  readonly say: (key: NoticeKey, ...values: readonly string[]) => string;
+  /** The app's language, which the notices speak. */
+  readonly language: () => NoticeLanguage;
   readonly cpu: CpuSampler;
   readonly media: MediaIndex;
   readonly fs: NodeFileSystem;

@@ -24,6 +24,7 @@ describe('the command line', () => {
       profileFile: 'p.json',
       reset: true,
       localOrigins: false,
+      offerUpdate: false,
       build: false,
       help: false,
     });
@@ -37,5 +38,15 @@ describe('the command line', () => {
   it('puts the data under XDG_DATA_HOME when set to an absolute path', () => {
     expect(defaultDataDir({ XDG_DATA_HOME: '/x/data' })).toBe('/x/data/voltwise');
     expect(defaultDataDir({ XDG_DATA_HOME: 'relative' })).toMatch(/\.local\/share\/voltwise$/);
+  });
+});
+
+describe('the update test switch', () => {
+  it('--offer-update serves a newer build from the local test server', async () => {
+    expect(parseCli(['--offer-update'])).toMatchObject({ offerUpdate: true, localOrigins: true });
+    expect(parseCli([])).toMatchObject({ offerUpdate: false, localOrigins: false });
+    const { newerBuild } = await import('./startHost');
+    expect(newerBuild('5.0.4')).toBe('505');
+    expect(newerBuild('5.0.9')).toBe('510');
   });
 });

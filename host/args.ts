@@ -7,6 +7,8 @@ export interface CliOptions {
   readonly profileFile: string | null;
   readonly reset: boolean;
   readonly localOrigins: boolean;
+  /** The local test server announces a newer build than this one. */
+  readonly offerUpdate: boolean;
   readonly build: boolean;
   readonly help: boolean;
 }
@@ -30,6 +32,8 @@ Options:
   --reset           Re-seed the sandbox and forget the phone state (closed apps, uninstalls,
                     permission grants)
   --local-origins   Answer the update server and the store from a local test server
+  --offer-update    With the local test server, announce a build newer than this one, so
+                    the update dialog shows (implies --local-origins)
   --no-build        Serve dist/ as it is, without building
   --help            Show this help
 `;
@@ -47,6 +51,7 @@ export function parseCli(argv: readonly string[]): CliOptions {
       profile: { type: 'string' },
       reset: { type: 'boolean', default: false },
       'local-origins': { type: 'boolean', default: false },
+      'offer-update': { type: 'boolean', default: false },
       'no-build': { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
@@ -63,7 +68,8 @@ export function parseCli(argv: readonly string[]): CliOptions {
     storageDir: values.storage ?? null,
     profileFile: values.profile ?? null,
     reset: values.reset === true,
-    localOrigins: values['local-origins'] === true,
+    localOrigins: values['local-origins'] === true || values['offer-update'] === true,
+    offerUpdate: values['offer-update'] === true,
     build: values['no-build'] !== true,
     help: values.help === true,
   };

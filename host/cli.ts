@@ -34,6 +34,7 @@ async function main(): Promise<number> {
     reset: options.reset,
     port: options.port,
     localOrigins: options.localOrigins,
+    offerUpdate: options.offerUpdate,
   });
 
   console.log(`Data directory: ${host.dataDir}`);

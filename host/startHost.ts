@@ -11,6 +11,7 @@ import type { HostContext, TestControls } from './HostContext';
 import { makeIcon } from './images/icons';
 import { MediaIndex } from './media/MediaIndex';
 import { NoticeCenter } from './notices/NoticeCenter';
+import { appLanguage, noticeText, promptLabels } from './notices/noticeTexts';
 import { DEFAULT_ORIGINS } from './origins';
 import {
   APP_CACHE_DEVICE_PATH,
@@ -39,6 +40,11 @@ import { clearStaleTemps } from './util/atomicWrite';
 const here = dirname(fileURLToPath(import.meta.url));
 export const REPO_ROOT = resolve(here, '..');
 
+/** The build number one above this version's ("5.0.4" is build 504: 505). */
+export function newerBuild(version: string): string {
+  return String(Number(version.replaceAll('.', '')) + 1);
+}
+
 export interface HostOptions {
   /** Data directory (preferences, phone state, the sandbox); created when missing. */
   readonly dataDir: string;
@@ -55,6 +61,8 @@ export interface HostOptions {
   readonly testMode?: boolean;
   /** Maps the configured origins to the local test server (default: in test mode). */
   readonly localOrigins?: boolean;
+  /** The local test server's version file announces the next build, so the update dialog shows. */
+  readonly offerUpdate?: boolean;
   readonly origins?: { readonly update: string; readonly store: string };
   /** How long a plain notice stays visible. */
   readonly noticeMs?: number;
@@ -122,7 +130,7 @@ export async function createHostCore(options: HostOptions): Promise<HostCore> {
   const state = PhoneState.open(profile, layout.phoneState, { reset: options.reset === true, log });
   const build: AndroidBuildInfo = machineBuild(profile.build);
   const prefs = await PreferencesFile.open(layout.preferences, { log });
-  const notices = new NoticeCenter(options.noticeMs ?? 8000);
+  const notices = new NoticeCenter(options.noticeMs ?? 8000, () => promptLabels(appLanguage(prefs)));
   const cpu = new CpuSampler(options.machine?.stat);
   cpu.start();
 
@@ -133,7 +141,7 @@ export async function createHostCore(options: HostOptions): Promise<HostCore> {
     ? new OriginTestServer({
         updateOrigin: origins.update,
         storeOrigin: origins.store,
-        latestBuild: version.replaceAll('.', ''),
+        latestBuild: options.offerUpdate ? newerBuild(version) : version.replaceAll('.', ''),
       })
     : null;
   await originServer?.start();
@@ -185,6 +193,8 @@ export async function createHostCore(options: HostOptions): Promise<HostCore> {
     },
     state,
     notices,
+    say: (key, ...values) => noticeText(appLanguage(prefs), key, ...values),
+    language: () => appLanguage(prefs),
     cpu,
     media: new MediaIndex(fs.locate(STORAGE_DEVICE_PATH).root),
     fs,

@@ -46,6 +46,8 @@ export function median(values: readonly number[]): number {
 
 function fixed(x: number | null, unit = ''): string {
   if (x === null || !Number.isFinite(x)) return '-';
+  // Counts (frames, calls) read as counts.
+  if (Number.isInteger(x)) return `${x}${unit}`;
   const digits = Math.abs(x) >= 100 ? 0 : Math.abs(x) >= 10 ? 1 : Math.abs(x) >= 1 ? 2 : 3;
   return `${x.toFixed(digits)}${unit}`;
 }

@@ -32,8 +32,17 @@ export class HomePage {
     return Number.parseFloat(text);
   }
 
+  /** The text a metric tile shows ("—" for a reading the device could not take). */
+  tileText(title: string): Promise<string> {
+    const tile = this.panel.locator('.vw-tile').filter({ has: this.page.getByText(title, { exact: true }) });
+    return tile.locator('.vw-tile__value').innerText();
+  }
+
   totalPoints(): Promise<number> {
-    return this.page.getByTestId('total-points').innerText().then(Number);
+    return this.page
+      .getByTestId('total-points')
+      .innerText()
+      .then((text) => Number(text.replaceAll(',', '')));
   }
 
   dialog(name?: string | RegExp): Locator {

@@ -1,16 +1,13 @@
 // The system cleaner page and its result dialog as a user meets them.
 import type { Locator, Page } from 'playwright-core';
+import { openCleanTool } from './cleanTab';
 
 export class SystemCleanerPage {
   constructor(readonly page: Page) {}
 
-  /**
-   * Opens the cleaner by the entry named with the mode's title ("Clean Cache Files", "Empty
-   * Folders"). Today the journey's own entry page holds it; once the Clean tab lists the tools
-   * this becomes: the Clean tab, then its card.
-   */
-  async open(title: string): Promise<void> {
-    await this.page.getByRole('button', { name: title, exact: true }).click();
+  /** Opens the cleaner from the Clean tab by its card, named with the mode's title ("Clean Cache Files"). */
+  open(title: string): Promise<void> {
+    return openCleanTool(this.page, title);
   }
 
   get root(): Locator {

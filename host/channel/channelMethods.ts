@@ -71,9 +71,7 @@ async function stopApps(ctx: HostContext, names: readonly string[]): Promise<str
   const stopped = names.filter((n) => ctx.state.close(n));
   await ctx.state.save();
   if (stopped.length > 0)
-    ctx.notices.notify(
-      `Stopped in the background: ${stopped.map((n) => ctx.state.app(n)?.name ?? n).join(', ')}`,
-    );
+    ctx.notices.notify(ctx.say('stopped', stopped.map((n) => ctx.state.app(n)?.name ?? n).join(', ')));
   return stopped;
 }
 
@@ -85,14 +83,14 @@ function settingsScreen(method: string): ChannelMethod {
         // The user may switch access on in the simulated screen; the app does not wait for it.
         void askUser(
           ctx,
-          `System settings: ${screen}. Allow Voltwise to read usage statistics?`,
+          ctx.say('allowUsageStats', ctx.say('systemSettings', screen)),
           undefined,
           (allow) => {
             if (allow) ctx.state.setUsageAccess(true);
           },
         ).catch((e) => ctx.log(`Could not save phone state: ${e}`));
       } else {
-        ctx.notices.notify(`System settings: ${screen}`);
+        ctx.notices.notify(ctx.say('systemSettings', screen));
       }
       return null;
     },

@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileSystemContract } from '../../src/testing/contracts/FileSystem.contract';
-import { buildTree } from './buildTree';
+import { buildTree, rewriteInPlace } from './buildTree';
 import { DevicePaths, NodeFileSystem, normaliseDevicePath } from './NodeFileSystem';
 
 const ROOT = '/storage/emulated/0';
@@ -29,6 +29,7 @@ fileSystemContract('NodeFileSystem', async (tree) => {
     root: ROOT,
     confined: true,
     outsideHas: async (rel) => existsSync(join(outside, ...rel.split('/'))),
+    rewrite: async (rel, content) => rewriteInPlace(storage, rel, content),
     // Permissions do not stop root, so the case is skipped there.
     ...(asRoot
       ? {}

@@ -218,7 +218,7 @@ export class NodeFileSystem implements FileSystem {
       if (!found) return null;
       const type = typeOfStats(found.s);
       return type === 'file'
-        ? { path: found.at.device, type, size: found.s.size, id: idOfStats(found.s) }
+        ? { path: found.at.device, type, size: found.s.size, mtime: found.s.mtimeMs, id: idOfStats(found.s) }
         : { path: found.at.device, type, id: idOfStats(found.s) };
     });
   }
@@ -270,7 +270,7 @@ export class NodeFileSystem implements FileSystem {
           batch.push({
             path: device,
             type: entry.type,
-            ...(s && options.sizes && entry.type === 'file' ? { size: s.size } : {}),
+            ...(s && options.sizes && entry.type === 'file' ? { size: s.size, mtime: s.mtimeMs } : {}),
             ...(s && options.ids ? { id: idOfStats(s) } : {}),
           });
         } else {

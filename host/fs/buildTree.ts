@@ -1,5 +1,5 @@
 // Builds a fixture tree on the real file system (tests and benchmarks).
-import { linkSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { TreeItem } from '../../src/testing/contracts/FileSystem.contract';
 
@@ -14,4 +14,16 @@ export function buildTree(base: string, items: readonly TreeItem[]): void {
     else if ('link' in item) symlinkSync(item.link, path);
     else linkSync(join(base, ...item.hardLinkOf.split('/')), path);
   }
+}
+
+/**
+ * Writes content into the existing file at rel in place (same inode), and moves its modification
+ * time ten seconds on, so the change shows even where the clock is coarse.
+ */
+export function rewriteInPlace(base: string, rel: string, content: string | Uint8Array): void {
+  const path = join(base, ...rel.split('/'));
+  const before = statSync(path).mtimeMs;
+  writeFileSync(path, content);
+  const later = new Date(before + 10_000);
+  utimesSync(path, later, later);
 }

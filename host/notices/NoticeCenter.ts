@@ -10,8 +10,8 @@ export interface NoticeRecord extends Notice {
 
 type Listener = (visible: readonly Notice[]) => void;
 
-const ALLOW = 'Allow';
-const DENY = 'Deny';
+type PromptLabels = () => { readonly allowLabel: string; readonly denyLabel: string };
+const ENGLISH_LABELS: PromptLabels = () => ({ allowLabel: 'Allow', denyLabel: 'Deny' });
 
 /**
  * The desktop's stand-in for system screens and dialogs: every notice is shown in the page and
@@ -25,7 +25,11 @@ export class NoticeCenter {
   /** Test mode: answer every new prompt at once with this, or leave it to the user (null). */
   autoAnswer: boolean | null = null;
 
-  constructor(private readonly visibleMs = 8000) {}
+  constructor(
+    private readonly visibleMs = 8000,
+    /** The buttons of a prompt, in the language the notices speak. */
+    private readonly labels: PromptLabels = ENGLISH_LABELS,
+  ) {}
 
   /** Shows a short notice that goes away by itself. */
   notify(text: string): NoticeRecord {
@@ -48,7 +52,7 @@ export class NoticeCenter {
     if (signal?.aborted) return Promise.resolve(false);
     let record = this.notices.find((n) => n.text === text && this.waiting.has(n.id));
     if (!record) {
-      record = this.add(text, { allowLabel: ALLOW, denyLabel: DENY });
+      record = this.add(text, this.labels());
       this.waiting.set(record.id, { resolvers: [], askers: 0 });
     }
     const id = record.id;

@@ -153,13 +153,14 @@ describe('battery from power_supply', () => {
 });
 
 describe('storage from statfs', () => {
-  it('matches df: size, used = blocks not free, free = blocks available to a user, reserved as system', () => {
+  it('counts used as a phone does: all but the blocks a user may still write, the reserved ones as system', () => {
     const s = storageFromStatfs({ bsize: 4096, blocks: 262_144, bfree: 131_072, bavail: 117_964 });
     expect(s.total).toBe(1);
-    expect(s.used).toBe(0.5);
     expect(s.free).toBeCloseTo((117_964 * 4096) / 1024 ** 3, 12);
     expect(s.systemMB).toBeCloseTo(((131_072 - 117_964) * 4096) / 1024 ** 2, 9);
-    expect(s.used + s.free + s.systemMB! / 1024).toBeCloseTo(s.total, 12);
+    // As on a phone, used is all that is not free: the files' 0.5 GB and the reserved share.
+    expect(s.used + s.free).toBeCloseTo(s.total, 12);
+    expect(s.used).toBeCloseTo(0.5 + s.systemMB! / 1024, 12);
   });
 
   it('leaves systemMB out when nothing is reserved', () => {

@@ -19,14 +19,14 @@ export interface StatfsLike {
 }
 
 /**
- * The three figures `df` shows: size, used (blocks not free) and available (what an unprivileged
- * user may still write). The blocks free but reserved for the superuser are neither used by
- * files nor available to the app; they are reported as the system's share.
+ * Size, free (what an unprivileged user may still write) and used as a phone counts it: all that
+ * is not free, so used and free make up the size. The blocks free but reserved for the superuser
+ * are out of the app's reach; they are part of used and reported as the system's share of it.
  */
 export function storageFromStatfs(s: StatfsLike): StorageReading {
   const total = s.blocks * s.bsize;
   const free = s.bavail * s.bsize;
-  const used = (s.blocks - s.bfree) * s.bsize;
+  const used = total - free;
   const reserved = Math.max(0, s.bfree - s.bavail) * s.bsize;
   return {
     total: total / GIB,

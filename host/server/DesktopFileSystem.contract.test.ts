@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DesktopFileSystem } from '../../src/platform/desktop/DesktopFileSystem';
 import { type HostCallError, HostClient } from '../../src/platform/desktop/HostClient';
 import { fileSystemContract } from '../../src/testing/contracts/FileSystem.contract';
-import { buildTree } from '../fs/buildTree';
+import { buildTree, rewriteInPlace } from '../fs/buildTree';
 import { startHost } from '../startHost';
 
 const asRoot = process.getuid?.() === 0;
@@ -24,6 +24,7 @@ fileSystemContract('DesktopFileSystem over the host', async (tree) => {
     root: '/storage/emulated/0',
     confined: true,
     outsideHas: async (rel) => existsSync(join(outside, ...rel.split('/'))),
+    rewrite: async (rel, content) => rewriteInPlace(storage, rel, content),
     ...(asRoot
       ? {}
       : {
@@ -93,6 +94,18 @@ describe('DesktopFileSystem batches the calls made together', () => {
     expect(together[0]).toEqual({ value: 10 });
     expect(together.at(-1)).toEqual({ value: 10 });
     for (const item of together.slice(1, -1)) expect(item).toHaveProperty('error.name', 'HostCallError');
+  });
+
+  it('answers each lookup in one request; a bad path fails only its own item, as alone', async () => {
+    const paths = [at('a.bin'), ...BAD.map(bad), at('dir')];
+    const together = await Promise.all(paths.map((p) => settled(fs.stat(p))));
+    expect(requests).toEqual(['/api/fs/stat-many']);
+    const alone = [];
+    for (const p of paths) alone.push(await settled(fs.stat(p)));
+    expect(together).toEqual(alone);
+    expect(together[0]).toMatchObject({ value: { path: at('a.bin'), type: 'file', size: 10 } });
+    expect(together[1]).toEqual({ value: null });
+    expect(together.at(-1)).toMatchObject({ value: { type: 'dir' } });
   });
 
   it('answers each comparison in one request; a refused call fails only its own item', async () => {

@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadAppLocalizations } from '../l10n';
+import { useL10n } from '../l10n/L10nContext';
 import { renderInApp, StubPage } from '../testing/renderInApp';
+import { useIsCurrentTab } from '../ui/CurrentTab';
 import { TabShell } from './TabShell';
 
 // The shell's behaviour does not depend on what its pages show; stand-ins keep state of their own.
@@ -10,7 +13,20 @@ vi.mock('../screens/CleanHubScreen', () => ({ CleanHubScreen: (p: object) => stu
 vi.mock('../screens/AppManagerScreen', () => ({ AppManagerScreen: (p: object) => stub('Apps', p) }));
 vi.mock('../screens/BatteryTipsScreen', () => ({ BatteryTipsScreen: (p: object) => stub('Tips', p) }));
 vi.mock('../screens/SettingsScreen', () => ({ SettingsScreen: (p: object) => stub('Settings', p) }));
-const stub = (name: string, props: object) => <StubPage name={name} {...props} />;
+const stub = (name: string, props: object) => (
+  <>
+    <StubPage name={name} {...props} />
+    <Probe name={name} />
+  </>
+);
+
+/** What a page sees of the language and of being the current tab. */
+function Probe({ name }: { name: string }) {
+  const t = useL10n();
+  const current = useIsCurrentTab();
+  return <p data-testid={`probe-${name}`}>{`${t.settingsTitle} ${current ? 'current' : 'hidden'}`}</p>;
+}
+const probe = (name: string) => screen.getByTestId(`probe-${name}`).textContent;
 
 const label = (tab: HTMLElement) => tab.querySelector('.vw-tab__label')?.textContent;
 const selected = () => label(screen.getByRole('tab', { selected: true }));
@@ -105,6 +121,50 @@ describe('TabShell', () => {
     await act(() => settings.setTheme('orange'));
     expect(shell.style.getPropertyValue('--tab-accent')).toBe('#ff9100');
     expect(shell.style.getPropertyValue('--tab-divider')).toBe('rgba(255, 145, 0, 0.196)');
+    unmount();
+  });
+
+  it('tells each page whether it is the current tab', async () => {
+    const { unmount } = await showShell();
+    expect(['Home', 'Settings'].map(probe)).toEqual(['Settings current', 'Settings hidden']);
+    fireEvent.click(screen.getByRole('tab', { name: 'Settings' }));
+    expect(['Home', 'Settings'].map(probe)).toEqual(['Settings hidden', 'Settings current']);
+    unmount();
+  });
+
+  it('follows a language, dark mode or accent change everywhere at once, keeping state and scroll', async () => {
+    const { settings, ui, unmount } = await showShell();
+    const [de, ur] = await Promise.all([loadAppLocalizations('de'), loadAppLocalizations('ur')]);
+    fireEvent.click(screen.getByRole('tab', { name: 'Apps' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Apps count 0' }));
+    page(2).scrollTop = 480;
+    act(() => {
+      void ui.push(() => <Probe name="pushed" />);
+    });
+
+    await act(() => settings.setLocale('de'));
+    expect(['Home', 'Apps', 'Settings', 'pushed'].map(probe)).toEqual([
+      `${de.settingsTitle} hidden`,
+      `${de.settingsTitle} current`,
+      `${de.settingsTitle} hidden`,
+      `${de.settingsTitle} current`,
+    ]);
+    expect(screen.getAllByRole('tab', { hidden: true }).map(label)).toContain(de.tabHome);
+
+    await act(() => settings.setLocale('ur'));
+    expect(probe('pushed')).toBe(`${ur.settingsTitle} current`);
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ur', 'rtl']);
+
+    await act(() => settings.setDarkMode(true));
+    await act(() => settings.setTheme('purple'));
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(document.documentElement.style.getPropertyValue('--vw-accent')).toBe('#9b5de5');
+
+    await act(() => settings.setLocale('en'));
+    act(() => ui.pop());
+    expect(screen.getByRole('button', { name: 'Apps count 1' })).toBeTruthy();
+    expect(page(2).scrollTop).toBe(480);
+    expect(document.documentElement.dir).toBe('ltr');
     unmount();
   });
 });

@@ -16,6 +16,7 @@ import { CleanHubScreen } from '../screens/CleanHubScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { useBackStack } from '../ui/AppUi';
+import { CurrentTabContext } from '../ui/CurrentTab';
 import { cssColor } from '../utils/theme';
 import { AdBannerWidget } from '../widgets/AdBannerWidget';
 import { Icon } from '../widgets/Icon';
@@ -103,7 +104,7 @@ export function TabShell() {
   return (
     <TabShellContext.Provider value={api}>
       <div className="vw-shell" style={style}>
-        <div className="vw-shell__pages">
+        <main className="vw-shell__pages">
           {tabs.map((tab, i) => (
             <div
               key={tab.icon}
@@ -114,11 +115,11 @@ export function TabShell() {
               inert={i !== index}
               data-testid={`tab-page-${i}`}
             >
-              {tab.page}
+              <CurrentTabContext.Provider value={i === index}>{tab.page}</CurrentTabContext.Provider>
             </div>
           ))}
-        </div>
-        <div className="vw-shell__bottom">
+        </main>
+        <nav className="vw-shell__bottom">
           <div className="vw-shell__banner">
             <AdBannerWidget placement="shell" />
           </div>
@@ -142,7 +143,7 @@ export function TabShell() {
             ))}
           </div>
           <div className="vw-shell__inset" />
-        </div>
+        </nav>
       </div>
     </TabShellContext.Provider>
   );

@@ -19,9 +19,12 @@ const others = supportedLocales.filter((l) => l !== 'en');
 // Texts that read the same in every language: technical names, the product and payment brands.
 const SAME_EVERYWHERE = new Set(['CPU', 'RAM', 'SDK', 'APK', 'OK', 'PayPal', 'Voltwise', 'Top 3', 'Top 10+']);
 // Words a language writes exactly as English does.
-const SAME_IN: Partial<Record<string, ReadonlySet<TextKey>>> = { tr: new Set<TextKey>(['model', 'normal']) };
+const SAME_IN: Partial<Record<string, ReadonlySet<TextKey>>> = {
+  tr: new Set<TextKey>(['model', 'normal']),
+  de: new Set<TextKey>(['accentOrange']),
+};
 
-const placeholders = (text: string) => (text.match(/\{(n|text)\}/g) ?? []).sort();
+const placeholders = (text: string) => (text.match(/\{(n|m|text)\}/g) ?? []).sort();
 
 await Promise.all(supportedLocales.map(loadAppLocalizations));
 
@@ -76,11 +79,18 @@ describe('formatted messages', () => {
     expect(lookupAppLocalizations('en')[key](value)).toBe(text);
   });
 
+  it('English deletedKeptCount(3, 1)', () => {
+    expect(lookupAppLocalizations('en').deletedKeptCount(3, 1)).toBe(
+      '3 deleted, 1 kept because they changed',
+    );
+  });
+
   it.each(supportedLocales)('%s puts the value into every message', (locale) => {
     const t = lookupAppLocalizations(locale);
     expect(t.appsClosed(7)).toContain('7');
     expect(t.resultCacheCleaned('12.5')).toContain('12.5');
     expect(t.purchaseSuccessful('2')).toContain('2');
+    expect(t.deletedKeptCount(3, 1)).toMatch(/3\D+1/);
   });
 });
 

@@ -17,6 +17,29 @@ export class StorageInfo {
   }
 }
 
+/**
+ * Which readings the device really gave. A reading it could not take holds its fallback figure,
+ * which the score uses; screens show it as not available.
+ */
+export interface MeasuredReadings {
+  readonly battery: boolean;
+  readonly cpu: boolean;
+  readonly ram: boolean;
+  readonly storage: boolean;
+  readonly temperature: boolean;
+}
+
+export const ALL_MEASURED: MeasuredReadings = Object.freeze({
+  battery: true,
+  cpu: true,
+  ram: true,
+  storage: true,
+  temperature: true,
+});
+
+/** What a display text of a reading the device could not take reads. */
+export const NOT_MEASURED_TEXT = '—';
+
 /** The live device figures: percentages for CPU, RAM and battery, an integer health score. */
 export class DeviceStats {
   constructor(
@@ -25,6 +48,7 @@ export class DeviceStats {
     readonly battery: number,
     readonly health: number,
     readonly storage: StorageInfo,
+    readonly measured: MeasuredReadings = ALL_MEASURED,
   ) {}
 
   /** What the provider shows before anything was read. */
@@ -37,6 +61,7 @@ export class DeviceStats {
       readonly health?: number;
       readonly ram?: number;
       readonly storage?: StorageInfo;
+      readonly measured?: MeasuredReadings;
     } = {},
   ): DeviceStats {
     return new DeviceStats(
@@ -45,6 +70,7 @@ export class DeviceStats {
       changes.battery ?? this.battery,
       changes.health ?? this.health,
       changes.storage ?? this.storage,
+      changes.measured ?? this.measured,
     );
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { englishLines } from '../testing/reportText';
 import { DeviceStats, StorageInfo } from './DeviceStats';
 import { buildOptimizationReport, OptimizationSnapshot } from './OptimizationReport';
 
@@ -43,8 +44,8 @@ const BALANCED = 'No significant load found, device already balanced';
 describe('buildOptimizationReport', () => {
   it('reports nothing done as balanced, with no battery minutes', () => {
     const r = report({}, {});
-    expect(r.actions).toEqual([BALANCED]);
-    expect(r.remainingIssues).toEqual([]);
+    expect(englishLines(r.actions)).toEqual([BALANCED]);
+    expect(englishLines(r.remainingIssues)).toEqual([]);
     expect(r.batteryMinutesGained).toBe(0);
     expect(r.title).toBe('Quick Optimization');
   });
@@ -59,7 +60,7 @@ describe('buildOptimizationReport', () => {
     [150.7, '151 MB freed'],
   ])('%f MB freed gives the line %s', (freedMb, line) => {
     const r = report({}, {}, 0, freedMb);
-    const lines = r.actions.filter((a) => a.endsWith('MB freed'));
+    const lines = englishLines(r.actions).filter((a) => a.endsWith('MB freed'));
     expect(lines).toEqual(line === null ? [] : [line]);
     expect(r.cacheFreedMb).toBe(freedMb);
   });
@@ -70,8 +71,10 @@ describe('buildOptimizationReport', () => {
     [74, 74, BALANCED],
   ])('health %i to %i starts with "%s"', (healthBefore, healthAfter, first) => {
     const r = report({ health: healthBefore }, { health: healthAfter });
-    expect(r.actions[0]).toBe(first);
-    expect(r.actions.some((a) => a.startsWith('Health score'))).toBe(healthAfter > healthBefore);
+    expect(englishLines(r.actions)[0]).toBe(first);
+    expect(englishLines(r.actions).some((a) => a.startsWith('Health score'))).toBe(
+      healthAfter > healthBefore,
+    );
   });
 
   it('lists every action in its order', () => {
@@ -81,7 +84,7 @@ describe('buildOptimizationReport', () => {
       3,
       40,
     );
-    expect(r.actions).toEqual([
+    expect(englishLines(r.actions)).toEqual([
       'Health score improved +5 pts',
       '3 background apps closed',
       'RAM usage reduced 8 pts',
@@ -100,7 +103,7 @@ describe('buildOptimizationReport', () => {
     ['storage drop of 0.2 points', { used: 50 }, { used: 49.8 }, ['Storage pressure reduced']],
     ['rises count as no drop', { ram: 40, cpu: 10, used: 40 }, { ram: 60, cpu: 30, used: 60 }, []],
   ])('%s', (_name, before: Side, after: Side, lines: string[]) => {
-    const actions = report(before, after).actions;
+    const actions = englishLines(report(before, after).actions);
     expect(actions).toEqual(lines.length === 0 ? [BALANCED] : lines);
   });
 
@@ -111,8 +114,8 @@ describe('buildOptimizationReport', () => {
     ['after', { used: 99 }, { total: 0, used: 0 }],
   ])('a zero storage total %s gives no storage line either way', (_side, before: Side, after: Side) => {
     const r = report(before, after);
-    expect(r.actions).toEqual([BALANCED]);
-    expect(r.remainingIssues).toEqual([]);
+    expect(englishLines(r.actions)).toEqual([BALANCED]);
+    expect(englishLines(r.remainingIssues)).toEqual([]);
   });
 
   it('keeps a zero-total storage figure at 0 percent', () => {
@@ -128,7 +131,7 @@ describe('buildOptimizationReport', () => {
     ['41 °C', { temperature: 41 }, 'Device temperature too high'],
     ['battery at 25', { battery: 25 }, 'Low battery limiting performance'],
   ])('%s remains an issue', (_name, after: Side, issue) => {
-    expect(report(after, after).remainingIssues).toEqual([issue]);
+    expect(englishLines(report(after, after).remainingIssues)).toEqual([issue]);
   });
 
   it.each([
@@ -139,13 +142,13 @@ describe('buildOptimizationReport', () => {
     ['40.9 °C', { temperature: 40.9 }],
     ['battery 25.1', { battery: 25.1 }],
   ])('%s is no issue', (_name, after: Side) => {
-    expect(report(after, after).remainingIssues).toEqual([]);
+    expect(englishLines(report(after, after).remainingIssues)).toEqual([]);
   });
 
   it('lists the remaining issues in their order, from the after-snapshot only', () => {
     const bad = { ram: 90, cpu: 90, used: 95, apps: 12, temperature: 45, battery: 10 };
-    expect(report(bad, {}).remainingIssues).toEqual([]);
-    expect(report({}, bad).remainingIssues).toEqual([
+    expect(englishLines(report(bad, {}).remainingIssues)).toEqual([]);
+    expect(englishLines(report({}, bad).remainingIssues)).toEqual([
       'RAM usage is still high',
       'CPU load is still high',
       'Storage pressure persists',
@@ -207,9 +210,9 @@ describe('buildOptimizationReport', () => {
     const deep = r.copyWith({ title: 'Deep Optimization', closedAppCount: 5, actions: [] });
     expect(deep.title).toBe('Deep Optimization');
     expect(deep.closedAppCount).toBe(5);
-    expect(deep.actions).toEqual([]);
+    expect(englishLines(deep.actions)).toEqual([]);
     expect(deep.healthAfter).toBe(74);
-    expect(deep.remainingIssues).toEqual(r.remainingIssues);
+    expect(englishLines(deep.remainingIssues)).toEqual(englishLines(r.remainingIssues));
     expect(r.closedAppCount).toBe(2);
   });
 });

@@ -1,6 +1,7 @@
 import { currentDate } from '../utils/clock';
 import { roundHalfAwayFromZero as round } from '../utils/numbers';
 import type { DeviceStats } from './DeviceStats';
+import { type ReportLine, ReportLineKind, ReportLines } from './ReportLine';
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
@@ -47,10 +48,10 @@ export class OptimizationReport {
   readonly temperatureAfter: number;
   /** Estimated extra battery minutes, 0 to 30. */
   readonly batteryMinutesGained: number;
-  /** What the run achieved (English in every language). */
-  readonly actions: readonly string[];
-  /** Problems still present (English in every language), without repeats. */
-  readonly remainingIssues: readonly string[];
+  /** What the run achieved, written in the user's language when shown. */
+  readonly actions: readonly ReportLine[];
+  /** Problems still present, without repeats. */
+  readonly remainingIssues: readonly ReportLine[];
   readonly createdAt: Date;
 
   constructor(f: OptimizationReportFields) {
@@ -97,11 +98,6 @@ export type OptimizationReportFields = Omit<OptimizationReport, 'ramImprovement'
 
 export const QUICK_OPTIMIZATION_TITLE = 'Quick Optimization';
 
-/** "12.3" below 100 MB, "151" from 100 MB on. */
-function megabytesText(mb: number): string {
-  return mb < 100 ? mb.toFixed(1) : mb.toFixed(0);
-}
-
 function actionLines(
   healthGain: number,
   closedCount: number,
@@ -109,29 +105,29 @@ function actionLines(
   cpuDrop: number,
   freedMb: number,
   storageDrop: number | null,
-): string[] {
-  const actions: string[] = [];
-  if (healthGain > 0) actions.push(`Health score improved +${healthGain} pts`);
-  if (closedCount > 0) actions.push(`${closedCount} background apps closed`);
-  if (ramDrop >= 1) actions.push(`RAM usage reduced ${ramDrop.toFixed(0)} pts`);
-  if (cpuDrop >= 3) actions.push(`CPU load reduced ${cpuDrop.toFixed(0)} pts`);
-  if (freedMb >= 1) actions.push(`${megabytesText(freedMb)} MB freed`);
-  if (storageDrop !== null && storageDrop >= 0.2) actions.push('Storage pressure reduced');
-  if (actions.length === 0) actions.push('No significant load found, device already balanced');
+): ReportLine[] {
+  const actions: ReportLine[] = [];
+  if (healthGain > 0) actions.push(ReportLines.healthImproved(healthGain));
+  if (closedCount > 0) actions.push(ReportLines.appsClosed(closedCount));
+  if (ramDrop >= 1) actions.push(ReportLines.ramReduced(ramDrop));
+  if (cpuDrop >= 3) actions.push(ReportLines.cpuReduced(cpuDrop));
+  if (freedMb >= 1) actions.push(ReportLines.megabytesFreed(freedMb));
+  if (storageDrop !== null && storageDrop >= 0.2) actions.push(ReportLines.storageReduced());
+  if (actions.length === 0) actions.push(ReportLines.nothingFound());
   return actions;
 }
 
-function remainingIssueLines(after: OptimizationSnapshot, storageKnown: boolean): string[] {
-  const issues: string[] = [];
-  const add = (line: string) => {
-    if (!issues.includes(line)) issues.push(line);
+function remainingIssueLines(after: OptimizationSnapshot, storageKnown: boolean): ReportLine[] {
+  const issues: ReportLine[] = [];
+  const add = (kind: Parameters<typeof ReportLines.issue>[0]) => {
+    if (!issues.some((i) => i.kind === kind)) issues.push(ReportLines.issue(kind));
   };
-  if (after.stats.ram >= 80) add('RAM usage is still high');
-  if (after.stats.cpu >= 70) add('CPU load is still high');
-  if (storageKnown && after.storagePercent >= 85) add('Storage pressure persists');
-  if (after.runningAppsCount > 6) add('Too many background apps');
-  if (after.temperature >= 41) add('Device temperature too high');
-  if (after.stats.battery <= 25) add('Low battery limiting performance');
+  if (after.stats.ram >= 80) add(ReportLineKind.ramStillHigh);
+  if (after.stats.cpu >= 70) add(ReportLineKind.cpuStillHigh);
+  if (storageKnown && after.storagePercent >= 85) add(ReportLineKind.storagePressurePersists);
+  if (after.runningAppsCount > 6) add(ReportLineKind.tooManyApps);
+  if (after.temperature >= 41) add(ReportLineKind.temperatureTooHigh);
+  if (after.stats.battery <= 25) add(ReportLineKind.lowBattery);
   return issues;
 }
 

@@ -6,6 +6,8 @@ export interface FsEntry {
   readonly type: EntryType;
   /** Length in bytes; only when sizes were asked for and only for files. */
   readonly size?: number;
+  /** Last modification in milliseconds since the epoch; files only, with the size. */
+  readonly mtime?: number;
   /** The file's identity ("device:inode") where the platform has one. */
   readonly id?: string;
 }
@@ -36,7 +38,7 @@ export interface WalkFiles {
 }
 
 export interface WalkOptions {
-  /** Report file sizes (costs one lstat per file). */
+  /** Report file sizes and modification times (costs one lstat per file). */
   readonly sizes?: boolean;
   /** Folders reported but not entered: their inside is left out, where the files are. */
   readonly skip?: WalkSkip;
@@ -72,7 +74,10 @@ export interface FileSystem {
   directories(): Promise<StorageDirectories>;
   /** Whether anything (file, folder or link) is at path; rejects only when the test itself fails. */
   exists(path: string): Promise<boolean>;
-  /** Type of the entry at path without following a link, or null when absent. */
+  /**
+   * The entry at path without following a link, with its identity where the platform has one and,
+   * for a file, its size and modification time; null when nothing is there.
+   */
   stat(path: string): Promise<FsEntry | null>;
   /** The folder's direct entries in listing order, links reported as links; rejects when it cannot be listed. */
   list(path: string): Promise<FsEntry[]>;

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InstalledApp } from '../platform/InstalledApps';
-import { type ChannelValue, MissingPluginException } from '../platform/NativeChannel';
+import { type ChannelValue, MissingPluginException, PlatformException } from '../platform/NativeChannel';
 import { BATTERY_HISTORY_KEY } from '../services/BatteryHistoryService';
 import { createServices } from '../services/createServices';
-import { HEALTH_SCORE_KEY, OPT_BONUS_KEY } from '../services/HealthService';
+import { HEALTH_SCORE_KEY, OPT_BONUS_KEY, scoreBreakdown } from '../services/HealthService';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { type FakePlatform, fakePlatform } from '../testing/fakePlatform';
 import { DEFAULT_DIRECTORIES } from '../testing/MemoryFileSystem';
+import { englishLines } from '../testing/reportText';
 import { scripted } from '../testing/scripted';
 import { logLines } from '../utils/log';
 import { DeviceProvider, ramTotalGbOf } from './DeviceProvider';
@@ -259,6 +260,38 @@ describe('device-data load', () => {
     expect(provider.loadingState).toBe('idle');
     expect(provider.stats.health).toBeGreaterThan(0);
     expect(logLines()).toEqual([]);
+  });
+
+  it('marks failed temperature, CPU and RAM readings as not measured and scores their fallbacks', async () => {
+    await setUp();
+    for (const method of ['getDeviceTemperature', 'getCpuUsage', 'getRamInfo'])
+      platform.channel.fail(method, new PlatformException('UNAVAILABLE', 'no such reading'));
+    const provider = await loaded();
+    expect(provider.stats.measured).toEqual({
+      battery: true,
+      cpu: false,
+      ram: false,
+      storage: true,
+      temperature: false,
+    });
+    expect(provider.deviceInfo).toMatchObject({
+      deviceTemperature: '—',
+      cpuUsage: '—',
+      ramUsage: '—',
+      ramTotal: '—',
+      storageUsedPercent: '50.0%',
+    });
+    // The score is that of the fallbacks: 35 % CPU (the bridge's), 60 % RAM, no running apps.
+    const fallback = scoreBreakdown({
+      runningApps: 0,
+      batteryLevel: provider.stats.battery,
+      cpuUsage: 35,
+      ramUsage: 60,
+      storageUsage: 50,
+      ramTotalGb: null,
+    });
+    expect([provider.temperature, provider.stats.cpu, provider.stats.ram]).toEqual([25, 35, 60]);
+    expect(provider.stats.health).toBe(Math.round(fallback.totalScore));
   });
 
   it('ends idle and no longer initial even when scoring fails', async () => {
@@ -607,7 +640,7 @@ describe('quick optimization', () => {
     expect([report?.healthBefore, report?.healthAfter]).toEqual([healthBefore, healthAfter]);
     expect(provider.stats.health).toBe(healthAfter);
     expect(provider.lastHealthGain).toBe(healthAfter - healthBefore);
-    expect(report?.actions.find((a) => a.startsWith('Health score'))).toBe(line);
+    expect(englishLines(report?.actions ?? []).find((a) => a.startsWith('Health score'))).toBe(line);
   });
 
   it('closes the first four closable background apps', async () => {
@@ -627,7 +660,7 @@ describe('quick optimization', () => {
     ]);
     // The host's reply has no count, so the names sent count.
     expect(report?.closedAppCount).toBe(4);
-    expect(report?.actions).toContain('4 background apps closed');
+    expect(englishLines(report?.actions ?? [])).toContain('4 background apps closed');
   });
 
   it('takes the closed count from the host when it gives one', async () => {
@@ -645,7 +678,7 @@ describe('quick optimization', () => {
     const { report } = await optimize(provider);
     expect(platform.channel.callsOf('killBackgroundProcesses')).toEqual([]);
     expect(report?.closedAppCount).toBe(0);
-    expect(report?.actions.some((a) => a.includes('background apps closed'))).toBe(false);
+    expect(englishLines(report?.actions ?? []).some((a) => a.includes('background apps closed'))).toBe(false);
   });
 
   it('reports the megabytes the cache cleaner freed', async () => {
@@ -654,7 +687,7 @@ describe('quick optimization', () => {
     const provider = await loaded();
     const { report } = await optimize(provider);
     expect(report?.cacheFreedMb).toBeCloseTo(12.34, 5);
-    expect(report?.actions).toContain('12.3 MB freed');
+    expect(englishLines(report?.actions ?? [])).toContain('12.3 MB freed');
     expect(platform.fileSystem.has(`${DEFAULT_DIRECTORIES.temporary}/http`)).toBe(false);
   });
 

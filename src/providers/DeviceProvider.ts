@@ -15,6 +15,7 @@ import {
   type LiveFigures,
   liveOrDefaults,
   liveOrKept,
+  measuredOf,
   readDevice,
   scoreOf,
 } from './deviceReadings';
@@ -351,7 +352,11 @@ export class DeviceProvider extends ChangeNotifier {
       },
       remeasure: async () => {
         const reading = await readDevice(this.services, signal);
-        const kept = { temperature: this._temperature, runningApps: this._runningAppsCount };
+        const kept = {
+          temperature: this._temperature,
+          runningApps: this._runningAppsCount,
+          temperatureMeasured: this._stats.measured.temperature,
+        };
         this.applyReading(reading, liveOrKept(reading, kept));
       },
       rescore: async () => {
@@ -392,7 +397,7 @@ export class DeviceProvider extends ChangeNotifier {
 
   /** Stores the reading's figures and texts; the health stays until it is scored. */
   private applyReading(reading: DeviceReading, live: LiveFigures): void {
-    this._stats = this.statsOf(reading);
+    this._stats = this.statsOf(reading).copyWith({ measured: measuredOf(reading, live) });
     this._temperature = live.temperature;
     this._runningAppsCount = live.runningApps;
     // Replaced rather than changed, so a screen selecting the map sees the change.

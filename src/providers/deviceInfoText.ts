@@ -1,5 +1,6 @@
 // The display texts the provider keeps in its device-information map.
 
+import { NOT_MEASURED_TEXT } from '../models/DeviceStats';
 import type { DeviceReading, LiveFigures } from './deviceReadings';
 
 const RAM_TOTAL_PATTERN = /([0-9]+(?:\.[0-9]+)?)/;
@@ -21,16 +22,19 @@ export function ramTotalGbOf(text: string | undefined): number | null {
  * "0.0 GB" total would make the score treat the phone as a small device.
  */
 export function readingInfo(reading: DeviceReading, live: LiveFigures): Record<string, string> {
+  const m = reading.measured;
+  // A fallback figure is for the score only; the texts say it was not measured.
+  const shown = (measured: boolean, text: () => string) => (measured ? text() : NOT_MEASURED_TEXT);
   const entries: Record<string, string> = {
-    batteryLevel: `${reading.battery}%`,
-    storageUsed: gigabytes(reading.storage.used, 2),
-    storageFree: gigabytes(reading.storageFree, 2),
-    storageUsedPercent: percent(reading.storage.usedPercent),
+    batteryLevel: shown(m.battery, () => `${reading.battery}%`),
+    storageUsed: shown(m.storage, () => gigabytes(reading.storage.used, 2)),
+    storageFree: shown(m.storage, () => gigabytes(reading.storageFree, 2)),
+    storageUsedPercent: shown(m.storage, () => percent(reading.storage.usedPercent)),
     batteryStatus: reading.batteryStatus,
     chargeTimeEstimate: reading.chargeTimeEstimate,
-    cpuUsage: percent(reading.cpu),
-    ramUsage: percent(reading.ram),
-    deviceTemperature: `${live.temperature.toFixed(1)}°C`,
+    cpuUsage: shown(m.cpu, () => percent(reading.cpu)),
+    ramUsage: shown(m.ram, () => percent(reading.ram)),
+    deviceTemperature: shown(live.temperatureMeasured, () => `${live.temperature.toFixed(1)}°C`),
     runningAppsCount: String(live.runningApps),
   };
   const ram = reading.ramInfo;

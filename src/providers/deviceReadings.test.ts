@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PlatformException } from '../platform/NativeChannel';
 import { createServices } from '../services/createServices';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { fakePlatform } from '../testing/fakePlatform';
@@ -50,6 +51,30 @@ describe('readDevice', () => {
     const done = await reading;
     expect(native.callsOf('getRamInfo')).toHaveLength(1);
     expect(done).toMatchObject({ ram: 61.5, ramInfo: RAM, cpu: 20, temperature: 31.4, runningApps: 5 });
+    expect(done.measured).toEqual({ battery: true, cpu: true, ram: true, storage: true });
+  });
+
+  it.each([
+    [
+      'RAM: its one reading gives the usage fallback, unmeasured, and no details',
+      'getRamInfo',
+      { ram: 60, ramInfo: null, measured: { battery: true, cpu: true, ram: false, storage: true } },
+    ],
+    [
+      'the temperature: no temperature, the count stands',
+      'getDeviceTemperature',
+      { temperature: null, runningApps: 5, measured: { battery: true, cpu: true, ram: true, storage: true } },
+    ],
+    [
+      'CPU: its fallback, unmeasured',
+      'getCpuUsage',
+      { cpu: 35, measured: { battery: true, cpu: false, ram: true, storage: true } },
+    ],
+  ])('tells a host fallback from a reading when the host cannot give %s', async (_, method, expected) => {
+    const native = channel();
+    native.fail(method, new PlatformException('UNAVAILABLE', 'no such reading'));
+    expect(await read(native)).toMatchObject(expected);
+    expect(native.callsOf('getRamInfo')).toHaveLength(1);
   });
 
   it.each([

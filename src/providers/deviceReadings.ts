@@ -1,7 +1,7 @@
 // One reading of the device, shared by the load, the tick and the optimization, so the three
 // read the same figures and write the same texts.
 
-import { type DeviceStats, StorageInfo } from '../models/DeviceStats';
+import { type DeviceStats, type MeasuredReadings, StorageInfo } from '../models/DeviceStats';
 import type { DeviceService } from '../services/DeviceService';
 import type { HealthService } from '../services/HealthService';
 import type { NativeService, RamInfo } from '../services/NativeService';
@@ -24,6 +24,8 @@ export interface DeviceReading {
   readonly runningApps: number | null;
   /** The host's RAM details; null when they could not be read. */
   readonly ramInfo: RamInfo | null;
+  /** Which of battery, CPU, RAM and storage the device gave (the rest are fallbacks). */
+  readonly measured: Omit<MeasuredReadings, 'temperature'>;
 }
 
 export interface ReadingServices {
@@ -35,18 +37,24 @@ export interface ReadingServices {
 export interface LiveFigures {
   readonly temperature: number;
   readonly runningApps: number;
+  /** False when the temperature is an assumed one. */
+  readonly temperatureMeasured: boolean;
 }
 
-/** Both live figures; neither when the temperature fails, whatever the count answered. */
+/**
+ * Both live figures; neither when the temperature fails, whatever the count answered. The host's
+ * fallback temperature is no reading: null, beside the count.
+ */
 async function liveFigures(
   native: NativeService,
 ): Promise<{ temperature: number | null; runningApps: number | null }> {
-  const temperature = native.getDeviceTemperature();
+  const temperature = native.measureDeviceTemperature();
   const runningApps = native.getRunningAppsCount();
   // Neither failure may go unhandled while the other is awaited.
   runningApps.catch(() => {});
   try {
-    const degrees = await temperature;
+    const measured = await temperature;
+    const degrees = measured.measured ? measured.value : null;
     try {
       return { temperature: degrees, runningApps: await runningApps };
     } catch {
@@ -66,41 +74,50 @@ async function liveFigures(
  */
 export async function readDevice(services: ReadingServices, signal: AbortSignal): Promise<DeviceReading> {
   const { device, native } = services;
-  const ramRead = native.getRamInfo();
+  const ramRead = native.measureRamInfo();
   ramRead.catch(() => {});
   const [battery, storage, ram, cpu, batteryStatus, chargeTimeEstimate, live, ramInfo] = await Promise.all([
-    device.getBatteryLevel(),
-    device.getStorageInfo(),
-    device.ramUsageOf(ramRead),
-    device.getCpuUsage(),
+    device.measureBatteryLevel(),
+    device.measureStorageInfo(),
+    device.measureRamUsageOf(ramRead),
+    device.measureCpuUsage(),
     device.getBatteryStatusLabel(),
     device.getChargingTimeEstimateLabel(),
     liveFigures(native),
-    // The RAM texts from before still stand when the details cannot be read.
-    ramRead.catch(() => null),
+    // The RAM texts from before still stand when the details cannot be read (or are the fallback).
+    ramRead.then(
+      (r) => (r.measured ? r.value : null),
+      () => null,
+    ),
   ]);
   signal.throwIfAborted();
 
   return {
-    battery,
-    cpu,
-    ram,
-    storage: new StorageInfo(storage.used, storage.total),
-    storageFree: storage.free,
+    battery: battery.value,
+    cpu: cpu.value,
+    ram: ram.value,
+    storage: new StorageInfo(storage.value.used, storage.value.total),
+    storageFree: storage.value.free,
     batteryStatus,
     chargeTimeEstimate,
     temperature: live.temperature,
     runningApps: live.runningApps,
     ramInfo,
+    measured: {
+      battery: battery.measured,
+      cpu: cpu.measured,
+      ram: ram.measured,
+      storage: storage.measured,
+    },
   };
 }
 
 /** The load's and the tick's fallback: 25 °C and no running apps unless the host gave both. */
 export function liveOrDefaults(reading: DeviceReading): LiveFigures {
   if (reading.temperature === null || reading.runningApps === null) {
-    return { temperature: DEFAULT_TEMPERATURE, runningApps: 0 };
+    return { temperature: DEFAULT_TEMPERATURE, runningApps: 0, temperatureMeasured: false };
   }
-  return { temperature: reading.temperature, runningApps: reading.runningApps };
+  return { temperature: reading.temperature, runningApps: reading.runningApps, temperatureMeasured: true };
 }
 
 /** The optimization's fallback: whatever arrived, the previous figures for the rest. */
@@ -108,7 +125,13 @@ export function liveOrKept(reading: DeviceReading, kept: LiveFigures): LiveFigur
   return {
     temperature: reading.temperature ?? kept.temperature,
     runningApps: reading.runningApps ?? kept.runningApps,
+    temperatureMeasured: reading.temperature !== null || kept.temperatureMeasured,
   };
+}
+
+/** Which readings of these figures the device gave. */
+export function measuredOf(reading: DeviceReading, live: LiveFigures): MeasuredReadings {
+  return { ...reading.measured, temperature: live.temperatureMeasured };
 }
 
 /** The health score of these figures (stored by the health service as it scores). */

@@ -1,22 +1,7 @@
-import { useEffect, useState } from 'react';
 import { useL10n } from '../l10n/L10nContext';
 import type { BackgroundAppCandidate } from '../services/BackgroundAppsService';
 import { Icon } from '../widgets/Icon';
-
-/** An object address for icon bytes, let go when the icon changes or the card goes. */
-function useIconUrl(bytes: Uint8Array | null): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!bytes || bytes.length === 0 || typeof URL.createObjectURL !== 'function') {
-      setUrl(null);
-      return;
-    }
-    const next = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    setUrl(next);
-    return () => URL.revokeObjectURL(next);
-  }, [bytes]);
-  return url;
-}
+import { useIconUrl } from '../widgets/useIconUrl';
 
 export interface BackgroundAppCardProps {
   app: BackgroundAppCandidate;

@@ -80,40 +80,45 @@ describe('BatteryTipsScreen', () => {
     expect(within(card).queryByText(getTipDesc(en, 'batteryTip1Desc'))).toBeNull();
   });
 
+  // Each tip's shortcut and symbol follow its own topic, not its row number.
   it.each([
-    [1, 'openDisplaySettings'],
-    [2, 'openDisplaySettings'],
-    [3, 'openBluetoothSettings'],
-    [4, 'openLocationSettings'],
-    [5, 'openSyncSettings'],
-    [6, 'openWifiSettings'],
-    [7, 'openAppSettings'],
-    [8, 'openNotificationSettings'],
-    [10, 'openSoundSettings'],
-    [11, 'openDisplaySettings'],
-    [12, 'openWirelessSettings'],
-    [13, 'openDisplaySettings'],
-    [15, 'openWirelessSettings'],
-    [16, 'openSyncSettings'],
-    [17, 'openBatterySaverSettings'],
-    [18, 'openDisplaySettings'],
-    [19, 'openNotificationSettings'],
-    [20, 'openLocationSettings'],
-    [21, 'openNfcSettings'],
-    [22, 'openWirelessSettings'],
-    [23, 'openDisplaySettings'],
-    [24, 'openDisplaySettings'],
-    [25, 'openWirelessSettings'],
-  ])('tip %i opens the settings through %s', async (n, method) => {
+    [1, 'brightness', 'brightness_6', 'openDisplaySettings'],
+    [2, 'location', 'location_on', 'openLocationSettings'],
+    [3, 'Bluetooth', 'bluetooth_disabled', 'openBluetoothSettings'],
+    [4, 'charging', 'battery_charging_full', 'openBatterySaverSettings'],
+    [6, 'dark theme', 'dark_mode', 'openDisplaySettings'],
+    [7, 'sync', 'sync_disabled', 'openSyncSettings'],
+    [8, 'Wi-Fi', 'wifi', 'openWifiSettings'],
+    [9, 'refresh rate', 'speed', 'openDisplaySettings'],
+    [10, '5G', '5g', 'openWirelessSettings'],
+    [12, 'screen timeout', 'timer', 'openDisplaySettings'],
+    [13, 'NFC', 'nfc', 'openNfcSettings'],
+    [14, 'vibration', 'vibration', 'openSoundSettings'],
+    [15, 'refresh rate', 'hd', 'openDisplaySettings'],
+    [16, 'background sync', 'sync', 'openSyncSettings'],
+    [17, 'adaptive battery', 'battery_saver', 'openBatterySaverSettings'],
+    [18, 'refresh rate', 'animation', 'openDisplaySettings'],
+    [19, 'notifications', 'notifications_off', 'openNotificationSettings'],
+    [20, 'location', 'gps_fixed', 'openLocationSettings'],
+    [21, 'NFC', 'contactless', 'openNfcSettings'],
+    [22, 'background data', 'data_usage', 'openWirelessSettings'],
+    [23, 'resolution', 'aspect_ratio', 'openDisplaySettings'],
+    [24, 'always-on display', 'schedule', 'openDisplaySettings'],
+    [25, '5G', 'signal_cellular_alt', 'openWirelessSettings'],
+  ])('tip %i (%s) shows %s and opens the settings through %s', async (n, _topic, symbol, method) => {
     const { channel } = await showTips({}, (c) => c.set(method, null));
     const card = expand(n);
+    expect(card.querySelector('.vw-icon')?.textContent).toBe(symbol);
     await act(async () => {
       fireEvent.click(within(card).getByRole('button', { name: 'OPEN SETTINGS' }));
     });
     expect(channel.calls.map((c) => c.method)).toEqual([method]);
   });
 
-  it.each([9, 14])('tip %i has no settings button', async (n) => {
+  it.each([
+    [5, 'heat'],
+    [11, 'home-screen widgets'],
+  ])('tip %i (%s) has no settings page to open', async (n) => {
     await showTips();
     const card = expand(n);
     expect(within(card).getByText(getTipDesc(en, `batteryTip${n}Desc`))).toBeTruthy();

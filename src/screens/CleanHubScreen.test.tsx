@@ -176,14 +176,19 @@ describe('the Clean tab’s cards', () => {
     expect(badge(name)?.textContent).toContain(`+${amount} P`);
   });
 
-  it('shows the storage tools without a screen yet as disabled, the photo cleaner without a badge', async () => {
+  it('opens every tool from its card, the photo cleaner without a badge', async () => {
     await openHub();
-    for (const name of [/^Photo Cleaner/, /^APK Files/, /^Duplicate Files/, /^Unused Apps/, /^Storage Map/])
-      expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+    const disabled = (name: RegExp) => (screen.getByRole('button', { name }) as HTMLButtonElement).disabled;
+    for (const name of [
+      /^Photo Cleaner/,
+      /^APK Files/,
+      /^Duplicate Files/,
+      /^Unused Apps/,
+      /^Storage Map/,
+      /^Clean Cache Files/,
+    ])
+      expect(disabled(name)).toBe(false);
     expect(badge(/^Photo Cleaner/)).toBeNull();
-    expect((screen.getByRole('button', { name: /^Clean Cache Files/ }) as HTMLButtonElement).disabled).toBe(
-      false,
-    );
   });
 
   it('awards the battery mode on every tap, after opening the settings', async () => {

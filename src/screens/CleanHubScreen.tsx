@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useRef, useState } from 'react';
 import type { AppLocalizations } from '../l10n';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
@@ -20,11 +20,21 @@ import { SectionHeader } from '../widgets/SectionHeader';
 import { ToolCard } from '../widgets/ToolCard';
 import { BackgroundAppsScreen } from './BackgroundAppsScreen';
 import type { CleanMode } from './CleanMode';
+import { ApkFilesScreen } from './cleanerTools/ApkFilesScreen';
+import { BloatwareScreen } from './cleanerTools/BloatwareScreen';
+import { DuplicateFilesScreen } from './cleanerTools/DuplicateFilesScreen';
 import { DeepOptimizationPanel } from './DeepOptimizationPanel';
 import { deepStepTexts, runDeepOptimization } from './deepOptimization';
+import { StorageMapScreen } from './StorageMapScreen';
 import { SystemCleanerScreen } from './SystemCleanerScreen';
 import { ensureStorageAccess } from './storageAccess';
 import './CleanHubScreen.css';
+
+// The photo cleaner and its windowed grid are the largest screen: fetched when first opened, so
+// the first load does not carry them (its page is empty for the moment the chunk takes).
+const PhotoCleanerScreen = lazy(() =>
+  import('./PhotoCleanerScreen').then((m) => ({ default: m.PhotoCleanerScreen })),
+);
 
 /** Builds a tool's page; it closes itself with `pop`. */
 type PageBuilder = (pop: Close<void>) => ReactNode;
@@ -50,6 +60,11 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.photoCleanerSubtitle,
     icon: 'photo_library',
     color: palette.pink,
+    page: (pop) => (
+      <Suspense fallback={null}>
+        <PhotoCleanerScreen onBack={() => pop()} />
+      </Suspense>
+    ),
   },
   {
     id: 'apkFiles',
@@ -58,6 +73,7 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.apkFilesSubtitle,
     icon: 'android',
     color: palette.green,
+    page: (pop) => <ApkFilesScreen onBack={() => pop()} />,
   },
   {
     id: 'duplicateFiles',
@@ -66,6 +82,7 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.duplicateFilesSubtitle,
     icon: 'content_copy',
     color: palette.purple,
+    page: (pop) => <DuplicateFilesScreen onBack={() => pop()} />,
   },
   {
     id: 'unusedApps',
@@ -74,11 +91,12 @@ const storageTools: readonly StorageTool[] = [
     description: (t) => t.bloatwareSubtitle,
     icon: 'auto_delete',
     color: palette.teal,
+    page: (pop) => <BloatwareScreen onBack={() => pop()} />,
   },
 ];
 
 /** The storage map's screen; the quick action is shown disabled until there is one. */
-const storageMapPage: PageBuilder | undefined = undefined;
+const storageMapPage: PageBuilder | undefined = () => <StorageMapScreen />;
 
 interface RunState {
   readonly step: number;

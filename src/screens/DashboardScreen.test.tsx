@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceStats, type LoadingState, StorageInfo } from '../models/DeviceStats';
 import { OptimizationReport } from '../models/OptimizationReport';
+import { ReportLines } from '../models/ReportLine';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 import type { OptimizationRun } from '../providers/DeviceProvider';
 import { type HarnessBase, renderInApp } from '../testing/renderInApp';
@@ -62,7 +63,7 @@ function sampleReport(): OptimizationReport {
     cacheFreedMb: 12.34,
     temperatureAfter: 25,
     batteryMinutesGained: 7,
-    actions: ['Health score improved +4 pts'],
+    actions: [ReportLines.healthImproved(4)],
     remainingIssues: [],
     createdAt: new Date(),
   });
@@ -139,11 +140,11 @@ describe('DashboardScreen', () => {
   });
 
   it.each([
-    [49, 'Starter', '1 points to next level'],
-    [1000, 'Legend', null],
-  ])('with %s points the level is %s', async (points, level, nextLine) => {
+    [49, '49', 'Starter', '1 points to next level'],
+    [1000, '1,000', 'Legend', null],
+  ])('with %s points (%s) the level is %s', async (points, shown, level, nextLine) => {
     await renderDashboard({ preferences: { gam_total_points: points } });
-    await waitFor(() => expect(screen.getByTestId('total-points').textContent).toBe(String(points)));
+    await waitFor(() => expect(screen.getByTestId('total-points').textContent).toBe(shown));
     expect(screen.getByText(`Total Points • ${level}`)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Your Score/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Scoring' });
@@ -189,11 +190,67 @@ describe('DashboardScreen', () => {
     expect((tile.querySelector('.vw-tile__bar > span') as HTMLElement).style.width).toBe(width);
   });
 
+  describe('readings the device could not take', () => {
+    const unmeasured = (reading: 'temperature' | 'cpu' | 'ram') =>
+      new DeviceStats(25, 60, 80, 90, new StorageInfo(32, 64), {
+        battery: true,
+        cpu: reading !== 'cpu',
+        ram: reading !== 'ram',
+        storage: true,
+        temperature: reading !== 'temperature',
+      });
+
+    it('shows a temperature nobody measured as not available, without a grade', async () => {
+      const device = new FakeDevice();
+      device.stats = unmeasured('temperature');
+      device.deviceInfo = { deviceTemperature: '—', cpuUsage: '25.0%' };
+      await renderDashboard({ device });
+      const tile = screen.getByRole('button', { name: 'Device Temperature — Not available' });
+      expect((tile.querySelector('.vw-tile__bar > span') as HTMLElement).style.width).toBe('0%');
+      fireEvent.click(tile);
+      const dialog = await screen.findByRole('dialog', { name: 'Temperature Details' });
+      expect(within(dialog).getAllByText('— Not available')).toHaveLength(2);
+      expect(within(dialog).queryByText(/Cool|Normal –|Warm|Hot/)).toBeNull();
+      expect(within(dialog).queryByText('50%')).toBeNull();
+    });
+
+    it.each([
+      ['cpu', 'Temperature Details', 'CPU', 'Device Temperature'],
+      ['ram', 'RAM Details', 'RAM Info', 'RAM'],
+    ] as const)(
+      'shows a %s reading nobody took as not available in %s',
+      async (reading, title, row, tileName) => {
+        const device = new FakeDevice();
+        device.stats = unmeasured(reading);
+        device.deviceInfo = {
+          cpuUsage: reading === 'cpu' ? '—' : '25.0%',
+          ramUsage: reading === 'ram' ? '—' : '60.0%',
+        };
+        await renderDashboard({ device });
+        fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${tileName}`) }));
+        const dialog = await screen.findByRole('dialog', { name: title });
+        const cell = within(dialog).getByText(row).closest('div')!;
+        expect(within(cell).getByText('— Not available')).toBeTruthy();
+      },
+    );
+  });
+
   describe('the optimization flow', () => {
     const answer = async (name: RegExp) => {
       const dialog = await screen.findByRole('dialog');
       fireEvent.click(within(dialog).getByRole('button', { name }));
     };
+
+    it('shows the score the run reached on the hero once the dialog opens', async () => {
+      const { device } = await renderDashboard({ storage: 'granted' });
+      await waitFor(() => expect(heroScore()).not.toBe('50'));
+      const before = heroScore();
+      fireEvent.click(optimizeButton());
+      await screen.findByRole('dialog', { name: 'CLEANUP COMPLETE' });
+      expect(device.runOptimization).toHaveBeenCalledTimes(1);
+      expect(heroScore()).toBe('74');
+      expect(before).not.toBe('74');
+    });
 
     it('with every permission runs, awards 25 points and shows this run’s report', async () => {
       const { device, platform } = await renderDashboard({ storage: 'granted' });

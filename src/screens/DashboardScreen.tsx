@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n, usePlatformTexts } from '../l10n/L10nContext';
-import { DeviceHealthScore } from '../models/DeviceHealthScore';
+import { DeviceHealthScore, healthLevelOf, ScoreBreakdown } from '../models/DeviceHealthScore';
 import { LoadingState } from '../models/DeviceStats';
+import type { OptimizationReport } from '../models/OptimizationReport';
 import { useSettings } from '../providers/contexts';
 import { useDevice, useDeviceProvider } from '../providers/deviceContext';
 import { levelFor } from '../services/levels';
@@ -127,6 +128,22 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
     void computeScore();
   }, [initialLoading, computeScore]);
 
+  // An optimization (here or the Clean tab's deep one) ends with a new score: the hero shows the
+  // score the run reached, the one its report names.
+  const lastReport = useDevice((d) => d.lastOptimizationReport);
+  const shownReport = useRef(lastReport);
+  const showRunScore = useCallback((report: OptimizationReport) => {
+    if (report === shownReport.current) return;
+    shownReport.current = report;
+    const total = report.healthAfter;
+    setScore(
+      new DeviceHealthScore(total, healthLevelOf(total), ScoreBreakdown.uniform(50), report.createdAt),
+    );
+  }, []);
+  useEffect(() => {
+    if (lastReport) showRunScore(lastReport);
+  }, [lastReport, showRunScore]);
+
   const pullToRefresh = async () => {
     // A load or an optimization already brings fresh figures; pulling adds nothing to them.
     if (device.loadingState !== LoadingState.idle) return;
@@ -187,6 +204,7 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
     const run = await device.runOptimization();
     // A call the provider turned away did nothing: no points, and no earlier run's report.
     if (signal.aborted || !run.ran) return;
+    if (run.report) showRunScore(run.report);
     const earned = await services.gamification.awardPoints('quick_optimization', QUICK_OPTIMIZATION_POINTS);
     await loadGamification();
     if (signal.aborted || !run.report) return;

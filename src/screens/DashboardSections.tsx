@@ -1,14 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useL10n } from '../l10n/L10nContext';
+import type { MeasuredReadings } from '../models/DeviceStats';
 import { useSettings } from '../providers/contexts';
 import type { DeviceProvider } from '../providers/DeviceProvider';
 import { useDevice } from '../providers/deviceContext';
 import { shallowEqual } from '../providers/useNotifier';
 import { useAppUi } from '../ui/AppUi';
+import { usePlatform } from '../ui/PlatformContext';
+import { formatCelsius, formatNumber, formatPercent } from '../utils/formatNumbers';
 import { Icon } from '../widgets/Icon';
 import { MetricDetailDialog } from '../widgets/MetricDetailDialog';
 import { MetricTile } from '../widgets/MetricTile';
 import {
+  infoValueText,
   type MetricKind,
   type MetricReadings,
   metricDetail,
@@ -42,7 +46,7 @@ export function PointsSummary({
         <span className="vw-points-summary__caption">{t.yourScore}</span>
         <span className="vw-points-summary__line">
           <span className="vw-points-summary__total" data-testid="total-points">
-            {totalPoints}
+            {formatNumber(totalPoints, t.localeName)}
           </span>
           <span className="vw-points-summary__level">
             {t.totalPoints} • {levelLabel}
@@ -51,7 +55,7 @@ export function PointsSummary({
       </span>
       <span className="vw-points-summary__daily" data-testid="daily-points">
         <Icon name="local_fire_department" size={16} filled />
-        {dailyPoints}
+        {formatNumber(dailyPoints, t.localeName)}
       </span>
     </button>
   );
@@ -60,6 +64,7 @@ export function PointsSummary({
 /** The device readings a detail dialog shows, kept current while it is open. */
 function LiveMetricDetail({ kind, onClose }: { kind: MetricKind; onClose: () => void }) {
   const t = useL10n();
+  const batteryFromProfile = useBatteryStandIn(kind === 'battery');
   const readings = useDevice<MetricReadings>(
     (d) => ({
       temperature: d.temperature,
@@ -69,9 +74,34 @@ function LiveMetricDetail({ kind, onClose }: { kind: MetricKind; onClose: () => 
     }),
     shallowEqual,
   );
-  const detail = metricDetail(kind, readings, t);
+  const detail = metricDetail(kind, { ...readings, batteryFromProfile }, t);
   return <MetricDetailDialog {...detail} onClose={onClose} />;
 }
+
+/** Whether the battery figures stand in for one the device lacks (asked once the dialog opens). */
+function useBatteryStandIn(asked: boolean): boolean {
+  const { battery } = usePlatform();
+  const [standIn, setStandIn] = useState(false);
+  useEffect(() => {
+    if (!asked || !battery.isStandIn) return;
+    let live = true;
+    battery.isStandIn().then(
+      (yes) => live && setStandIn(yes),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [asked, battery]);
+  return standIn;
+}
+
+const measuredKey: Record<MetricKind, keyof MeasuredReadings> = {
+  battery: 'battery',
+  storage: 'storage',
+  ram: 'ram',
+  temperature: 'temperature',
+};
 
 const readings: Record<MetricKind, (d: DeviceProvider) => number> = {
   battery: (d) => d.stats.battery,
@@ -92,69 +122,75 @@ function LiveTile({ kind }: { kind: MetricKind }) {
   const ui = useAppUi();
   const dark = useSettings((s) => s.darkMode);
   const value = useDevice(readings[kind], sameShown);
+  const measured = useDevice((d) => d.stats.measured[measuredKey[kind]]);
   const open = () =>
     void ui.showDialog<void>((close) => <LiveMetricDetail kind={kind} onClose={close} />, {
       label: metricTitle(kind, t),
     });
-  switch (kind) {
-    case 'battery': {
-      // The light green reads poorly on white, so light mode draws its figure and frame in black.
-      const black = dark ? undefined : palette.black;
-      return (
-        <MetricTile
-          title={t.battery}
-          value={roundedPercent(value)}
-          unit="%"
-          icon={batteryIcon(value)}
-          color={palette.greenAccent}
-          borderColor={black}
-          valueColor={black}
-          progress={value}
-          subtitle={t.batteryLevel}
-          onTap={open}
-        />
-      );
+  const locale = t.localeName;
+  const tile = (() => {
+    switch (kind) {
+      case 'battery': {
+        // The light green reads poorly on white, so light mode draws its figure and frame in black.
+        const black = dark ? undefined : palette.black;
+        return {
+          title: t.battery,
+          text: formatPercent(value, locale),
+          icon: batteryIcon(value),
+          color: palette.greenAccent,
+          borderColor: black,
+          valueColor: black,
+          progress: value,
+          subtitle: t.batteryLevel,
+        };
+      }
+      case 'storage':
+        return {
+          title: t.storage,
+          text: formatPercent(value, locale),
+          icon: 'storage',
+          color: palette.amberAccent,
+          valueColor: 'var(--vw-amber-text)',
+          progress: value,
+          subtitle: t.used,
+        };
+      case 'ram':
+        return {
+          title: 'RAM',
+          text: formatPercent(value, locale),
+          icon: 'memory',
+          color: palette.purpleAccent,
+          valueColor: 'var(--vw-purple-text)',
+          progress: value,
+          subtitle: t.appsActive,
+        };
+      case 'temperature':
+        return {
+          title: t.deviceTemperature,
+          text: formatCelsius(value, locale),
+          icon: 'thermostat',
+          color: palette.redAccent,
+          valueColor: 'var(--vw-red-text)',
+          progress: temperaturePercent(value),
+          subtitle: t.normal,
+        };
     }
-    case 'storage':
-      return (
-        <MetricTile
-          title={t.storage}
-          value={value.toFixed(0)}
-          unit="%"
-          icon="storage"
-          color={palette.amberAccent}
-          progress={value}
-          subtitle={t.used}
-          onTap={open}
-        />
-      );
-    case 'ram':
-      return (
-        <MetricTile
-          title="RAM"
-          value={value.toFixed(0)}
-          unit="%"
-          icon="memory"
-          color={palette.purpleAccent}
-          progress={value}
-          subtitle={t.appsActive}
-          onTap={open}
-        />
-      );
-    case 'temperature':
-      return (
-        <MetricTile
-          title={t.deviceTemperature}
-          value={value.toFixed(0)}
-          unit="°C"
-          icon="thermostat"
-          color={palette.redAccent}
-          progress={temperaturePercent(value)}
-          subtitle={t.normal}
-          onTap={open}
-        />
-      );
-  }
+  })();
+  // A figure the device could not take is shown as such, never as the assumed one.
+  return (
+    <MetricTile
+      title={tile.title}
+      value={measured ? tile.text : '—'}
+      unit=""
+      icon={tile.icon}
+      color={tile.color}
+      borderColor={'borderColor' in tile ? tile.borderColor : undefined}
+      valueColor={measured ? tile.valueColor : 'var(--vw-text-secondary)'}
+      progress={measured ? tile.progress : 0}
+      subtitle={measured ? tile.subtitle : t.notAvailable}
+      onTap={open}
+    />
+  );
 }
 
 /** The metrics header and the four tiles. */
@@ -197,7 +233,7 @@ function DeviceInfoRows() {
               <div key={row.key} className="vw-device-info__row">
                 <dt>{row.label}</dt>
                 <dd>
-                  <bdi>{info[row.key] ?? '-'}</bdi>
+                  <bdi>{infoValueText(info[row.key], t)}</bdi>
                 </dd>
               </div>
             ))}

@@ -37,41 +37,41 @@ const bluetooth: Action = (n) => n.openBluetoothSettings();
 const location: Action = (n) => n.openLocationSettings();
 const sync: Action = (n) => n.openSyncSettings();
 const wifi: Action = (n) => n.openWifiSettings();
-const appSettings: Action = (n) => n.openAppSettings();
 const notifications: Action = (n) => n.openNotificationSettings();
 const sound: Action = (n) => n.openSoundSettings();
 const wireless: Action = (n) => n.openWirelessSettings();
 const batterySaver: Action = (n) => n.openBatterySaverSettings();
 const nfc: Action = (n) => n.openNfcSettings();
 
-// The symbol, accent and shortcut belong to the row, not to its text: some texts speak of
-// another topic than their row's shortcut, and that is what each row shows.
+// Each tip's symbol, accent and shortcut follow what its text speaks of: a tip about location
+// shows the location symbol and opens the location settings. Tips whose topic has no settings
+// page (heat, home-screen widgets) have no shortcut.
 const rows: readonly [symbol: string, accent: number, action: Action][] = [
-  ['brightness_6', colors.amber, display],
-  ['dark_mode', colors.purple, display],
-  ['bluetooth_disabled', colors.blue, bluetooth],
-  ['location_off', colors.red, location],
-  ['sync_disabled', colors.teal, sync],
-  ['wifi_off', colors.cyanAccent, wifi],
-  ['apps', colors.green, appSettings],
-  ['notifications_off', colors.orange, notifications],
-  ['update', colors.indigo, undefined],
-  ['vibration', colors.pink, sound],
-  ['timer', colors.lime, display],
-  ['airplanemode_active', colors.blue, wireless],
-  ['wallpaper', colors.deepOrangeAccent, display],
-  ['data_usage', colors.teal, undefined],
-  ['wifi_tethering', colors.red, wireless],
-  ['sync', colors.amber, sync],
-  ['battery_saver', colors.green, batterySaver],
-  ['speed', colors.cyanAccent, display],
-  ['notifications_active', colors.pink, notifications],
-  ['gps_fixed', colors.brown, location],
-  ['nfc', colors.deepPurple, nfc],
-  ['signal_cellular_alt', colors.lightGreen, wireless],
-  ['aspect_ratio', colors.cyan, display],
-  ['schedule', colors.blueGrey, display],
-  ['5g', colors.deepOrange, wireless],
+  ['brightness_6', colors.amber, display], // 1 screen brightness
+  ['location_on', colors.red, location], // 2 location services
+  ['bluetooth_disabled', colors.blue, bluetooth], // 3 Bluetooth and NFC
+  ['battery_charging_full', colors.green, batterySaver], // 4 charging habits
+  ['thermostat', colors.deepOrange, undefined], // 5 extreme temperatures
+  ['dark_mode', colors.purple, display], // 6 dark mode
+  ['sync_disabled', colors.teal, sync], // 7 auto-sync
+  ['wifi', colors.cyanAccent, wifi], // 8 Wi-Fi over mobile data
+  ['speed', colors.indigo, display], // 9 refresh rate
+  ['5g', colors.deepOrangeAccent, wireless], // 10 4G over 5G
+  ['widgets', colors.lime, undefined], // 11 widgets
+  ['timer', colors.blueGrey, display], // 12 screen timeout
+  ['nfc', colors.deepPurple, nfc], // 13 NFC
+  ['vibration', colors.pink, sound], // 14 haptic feedback
+  ['hd', colors.red, display], // 15 high refresh rate
+  ['sync', colors.amber, sync], // 16 background sync
+  ['battery_saver', colors.green, batterySaver], // 17 adaptive battery
+  ['animation', colors.cyan, display], // 18 refresh rate limit
+  ['notifications_off', colors.orange, notifications], // 19 notifications
+  ['gps_fixed', colors.brown, location], // 20 location permissions
+  ['contactless', colors.deepPurple, nfc], // 21 NFC payments
+  ['data_usage', colors.teal, wireless], // 22 background data
+  ['aspect_ratio', colors.cyan, display], // 23 screen resolution
+  ['schedule', colors.blueGrey, display], // 24 always-on display
+  ['signal_cellular_alt', colors.lightGreen, wireless], // 25 4G over 5G
 ];
 
 /** The 25 tips, in the order the page shows them. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OptimizationRun } from '../providers/DeviceProvider';
 import { sampleQuickReport } from '../testing/reports';
+import { englishLines } from '../testing/reportText';
 import { type DeepOptimizationDeps, deepReport, runDeepOptimization } from './deepOptimization';
 
 const quick = sampleQuickReport;
@@ -20,13 +21,13 @@ describe('the deep report', () => {
     expect(r.closedAppCount).toBe(1);
     expect(r.runningAppsAfter).toBe(1);
     expect(r.cacheFreedMb).toBe(12.345);
-    expect(r.actions).toEqual([
+    expect(englishLines(r.actions)).toEqual([
       '1 background apps closed',
       '12.3 MB freed',
       '2 empty folders removed',
       '7 files cleaned',
     ]);
-    expect([r.healthBefore, r.healthAfter, r.batteryMinutesGained, r.remainingIssues]).toEqual([
+    expect([r.healthBefore, r.healthAfter, r.batteryMinutesGained, englishLines(r.remainingIssues)]).toEqual([
       70,
       74,
       6,
@@ -108,7 +109,7 @@ describe('the deep optimization run', () => {
       ['close_background_app', 3],
       ['deep_optimization', 50],
     ]);
-    expect(result?.report?.actions).toEqual([
+    expect(englishLines(result?.report?.actions ?? [])).toEqual([
       '3 background apps closed',
       '4.8 MB freed',
       '3 empty folders removed',

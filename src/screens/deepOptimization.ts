@@ -1,7 +1,9 @@
 // The deep optimization of the Clean tab: seven steps with fixed pauses, each cleaner behind its
 // own guard, then the quick optimization, the award and the report of this run.
+
 import type { AppLocalizations } from '../l10n';
 import type { OptimizationReport } from '../models/OptimizationReport';
+import { type ReportLine, ReportLines } from '../models/ReportLine';
 import type { OptimizationRun } from '../providers/DeviceProvider';
 import type { GamificationService } from '../services/GamificationService';
 import type { NativeService } from '../services/NativeService';
@@ -164,16 +166,14 @@ export async function runDeepOptimization(
   return { ...counters, report: quick ? deepReport(quick, counters) : null };
 }
 
-/** "12.3 MB freed": exactly one decimal. */
-const oneDecimal = (mb: number) => mb.toFixed(1);
-
 /** The quick report re-titled, with this run's counts and what it did. */
 export function deepReport(quick: OptimizationReport, c: DeepCounters): OptimizationReport {
-  const actions: string[] = [];
-  if (c.appsClosed > 0) actions.push(`${c.appsClosed} background apps closed`);
-  if (c.freedMb > 0) actions.push(`${oneDecimal(c.freedMb)} MB freed`);
-  if (c.emptyFolders > 0) actions.push(`${c.emptyFolders} empty folders removed`);
-  if (c.filesCleaned > 0) actions.push(`${c.filesCleaned} files cleaned`);
+  const actions: ReportLine[] = [];
+  if (c.appsClosed > 0) actions.push(ReportLines.appsClosed(c.appsClosed));
+  // "12.3 MB freed": exactly one decimal.
+  if (c.freedMb > 0) actions.push(ReportLines.megabytesFreed(c.freedMb, 1));
+  if (c.emptyFolders > 0) actions.push(ReportLines.emptyFoldersRemoved(c.emptyFolders));
+  if (c.filesCleaned > 0) actions.push(ReportLines.filesCleaned(c.filesCleaned));
   return quick.copyWith({
     title: DEEP_OPTIMIZATION_TITLE,
     closedAppCount: c.appsClosed,

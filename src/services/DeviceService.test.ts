@@ -115,13 +115,15 @@ describe('DeviceService', () => {
   });
 
   it.each<[string, ChannelValue, [string, string, string]]>([
-    ['without a total', { used: 3.1, available: 4.9 }, ['4.0 GB', '3.1 GB', '4.9 GB']],
-    ['without any figure', {}, ['4.0 GB', '2.4 GB', '1.6 GB']],
-  ])('fills in RAM details %s', async (_name, ram, [total, used, free]) => {
+    ['without a total', { used: 3.1, available: 4.9 }, ['—', '3.1 GB', '4.9 GB']],
+    ['without any figure', {}, ['—', '—', '—']],
+  ])('shows RAM details the host left out %s as not measured', async (_name, ram, [total, used, free]) => {
     const { service } = setUp({ ...host, getRamInfo: ram });
     const info = await service.getDeviceInfo();
     expect([info.ramTotal, info.ramUsed, info.ramFree]).toEqual([total, used, free]);
-    expect(info.ramUsage).toBe('60.0%');
+    // The score still assumes 60 % of a RAM without a percentage; the text does not.
+    expect(await service.getRamUsage()).toBe(60.0);
+    expect(info.ramUsage).toBe('—');
   });
 
   it('falls back to its own defaults when the host lacks every method', async () => {
@@ -144,14 +146,15 @@ describe('DeviceService', () => {
 
     const info = await service.getDeviceInfo();
     expect(Object.keys(info)).toHaveLength(31);
+    // The fallbacks are for the score; the texts say what was not measured.
     expect(info).toMatchObject({
-      cpuUsage: '25.0%',
-      ramUsage: '60.0%',
-      batteryCapacity: '4500 mAh',
-      storageTotal: '128.00 GB',
-      storageUsed: '83.00 GB',
-      storageFree: '45.00 GB',
-      storageUsedPercent: '64.8%',
+      cpuUsage: '—',
+      ramUsage: '—',
+      batteryCapacity: '—',
+      storageTotal: '—',
+      storageUsed: '—',
+      storageFree: '—',
+      storageUsedPercent: '—',
       chargeTimeEstimate: 'Unknown',
     });
     expect(logLines().at(-1)).toBe(`Error getting RAM details: ${missing('getRamInfo')}`);
@@ -165,8 +168,9 @@ describe('DeviceService', () => {
     const service = new DeviceService(new FakeDeviceInfo(), new FakeBattery(), new NativeService(channel));
     expect(await service.getCpuUsage()).toBe(35.0);
     expect(await service.getRamUsage()).toBe(60.0);
+    expect(await service.measureCpuUsage()).toEqual({ value: 35.0, measured: false });
     const info = await service.getDeviceInfo();
-    expect([info.ramTotal, info.ramUsed, info.ramFree]).toEqual(['8.0 GB', '4.8 GB', '3.2 GB']);
+    expect([info.ramTotal, info.ramUsed, info.ramFree, info.cpuUsage]).toEqual(['—', '—', '—', '—']);
   });
 
   it('reads a failing battery as level 0 and state unknown', async () => {
@@ -181,7 +185,7 @@ describe('DeviceService', () => {
       'Error getting battery state: Error: no battery',
     ]);
     const info = await service.getDeviceInfo();
-    expect([info.batteryLevel, info.batteryStatus]).toEqual(['0%', 'Unknown']);
+    expect([info.batteryLevel, info.batteryStatus]).toEqual(['—', 'Unknown']);
   });
 
   it('answers an empty map when the build information cannot be read', async () => {
@@ -195,7 +199,8 @@ describe('DeviceService', () => {
     const { service } = setUp({ ...host, getRamInfo: 'garbled' });
     const info = await service.getDeviceInfo();
     expect(Object.keys(info)).toHaveLength(31);
-    expect(info.ramUsage).toBe('60.0%');
+    // The fallback is not shown as a reading.
+    expect(info.ramUsage).toBe('—');
     const garbled = 'ChannelTypeError: getRamInfo: expected a map, got "garbled"';
     expect(logLines()).toEqual([
       `Error getting RAM usage: ${garbled}`,

@@ -1,7 +1,11 @@
+import { NOT_MEASURED_TEXT } from '../models/DeviceStats';
 import type { Battery, BatteryState } from '../platform/Battery';
 import type { DeviceInfo } from '../platform/DeviceInfo';
 import { debugLog, errorText } from '../utils/log';
-import type { NativeService, RamInfo, StorageFigures } from './NativeService';
+import type { Measured, NativeService, RamInfo, StorageFigures } from './NativeService';
+
+const isMeasured = <T>(x: T | Measured<T>): x is Measured<T> =>
+  typeof x === 'object' && x !== null && 'measured' in x && 'value' in x;
 
 /** Flat, display-ready device facts (brand, version, battery, storage, RAM, ...), in a fixed key order. */
 export type DeviceInfoMap = Record<string, string>;
@@ -51,17 +55,31 @@ export class DeviceService {
     private readonly native: NativeService,
   ) {}
 
-  private async read<T>(what: string, fallback: T, read: () => Promise<T>): Promise<T> {
+  private async measure<T>(
+    what: string,
+    fallback: T,
+    read: () => Promise<T | Measured<T>>,
+  ): Promise<Measured<T>> {
     try {
-      return await read();
+      const answer = await read();
+      return isMeasured(answer) ? answer : { value: answer, measured: true };
     } catch (error) {
       debugLog(`Error getting ${what}: ${errorText(error)}`);
-      return fallback;
+      return { value: fallback, measured: false };
     }
   }
 
+  private async read<T>(what: string, fallback: T, read: () => Promise<T>): Promise<T> {
+    return (await this.measure(what, fallback, read)).value;
+  }
+
   getBatteryLevel(): Promise<number> {
-    return this.read('battery level', 0, () => this.battery.batteryLevel());
+    return this.measureBatteryLevel().then((r) => r.value);
+  }
+
+  /** The level, or 0 marked as not measured. */
+  measureBatteryLevel(): Promise<Measured<number>> {
+    return this.measure('battery level', 0, () => this.battery.batteryLevel());
   }
 
   getBatteryState(): Promise<BatteryState> {
@@ -73,7 +91,12 @@ export class DeviceService {
   }
 
   getBatteryCapacity(): Promise<number> {
-    return this.read('battery capacity', 4500, () => this.native.getBatteryCapacity());
+    return this.measureBatteryCapacity().then((r) => r.value);
+  }
+
+  /** mAh, or 4500 marked as not measured. */
+  measureBatteryCapacity(): Promise<Measured<number>> {
+    return this.measure('battery capacity', 4500, () => this.native.measureBatteryCapacity());
   }
 
   getChargingTimeEstimate(): Promise<number> {
@@ -85,21 +108,40 @@ export class DeviceService {
   }
 
   getCpuUsage(): Promise<number> {
-    return this.read('CPU usage', 25.0, () => this.native.getCpuUsage());
+    return this.measureCpuUsage().then((r) => r.value);
+  }
+
+  /** Percent, or 25 marked as not measured. */
+  measureCpuUsage(): Promise<Measured<number>> {
+    return this.measure('CPU usage', 25.0, () => this.native.measureCpuUsage());
   }
 
   getRamUsage(): Promise<number> {
-    return this.ramUsageOf(this.native.getRamInfo());
+    return this.measureRamUsage().then((r) => r.value);
   }
 
-  /** The RAM usage of a RAM reading already asked for (so one reading serves usage and details). */
-  ramUsageOf(info: Promise<RamInfo>): Promise<number> {
-    return this.read('RAM usage', 60.0, async () => (await info).usedPercentage ?? 60.0);
+  /** Percent, or 60 marked as not measured (also when the host gives no percentage). */
+  measureRamUsage(): Promise<Measured<number>> {
+    return this.measureRamUsageOf(this.native.measureRamInfo());
+  }
+
+  /** As measureRamUsage, of a RAM reading already asked for (so one reading serves usage and details). */
+  async measureRamUsageOf(info: Promise<Measured<RamInfo>>): Promise<Measured<number>> {
+    const r = await this.measure<number | null>('RAM usage', null, async () => {
+      const ram = await info;
+      return ram.measured ? (ram.value.usedPercentage ?? null) : null;
+    });
+    return r.value === null ? { value: 60.0, measured: false } : { value: r.value, measured: true };
   }
 
   getStorageInfo(): Promise<StorageFigures> {
-    return this.read<StorageFigures>('storage info', { total: 128.0, free: 45.0, used: 83.0 }, () =>
-      this.native.getStorageInfo(),
+    return this.measureStorageInfo().then((r) => r.value);
+  }
+
+  /** Gigabytes, or 83 used of 128 marked as not measured. */
+  measureStorageInfo(): Promise<Measured<StorageFigures>> {
+    return this.measure<StorageFigures>('storage info', { total: 128.0, free: 45.0, used: 83.0 }, () =>
+      this.native.measureStorageInfo(),
     );
   }
 
@@ -108,24 +150,27 @@ export class DeviceService {
     // Everything is asked for at once (each reading falls back on its own); RAM is read once,
     // for its usage and its details.
     const buildRead = this.deviceInfo.androidInfo();
-    const ramRead = this.native.getRamInfo();
+    const ramRead = this.native.measureRamInfo();
     buildRead.catch(() => {});
     ramRead.catch(() => {});
     const readings = Promise.all([
-      this.getBatteryLevel(),
+      this.measureBatteryLevel(),
       this.getBatteryStatusLabel(),
-      this.getBatteryCapacity(),
+      this.measureBatteryCapacity(),
       this.getChargingTimeEstimateLabel(),
-      this.getStorageInfo(),
-      this.ramUsageOf(ramRead),
-      this.getCpuUsage(),
+      this.measureStorageInfo(),
+      this.measureRamUsageOf(ramRead),
+      this.measureCpuUsage(),
     ]);
     let info: DeviceInfoMap;
     try {
       const build = await buildRead;
       const [batteryLevel, batteryStatus, batteryCapacity, chargeTime, storage, ramUsage, cpuUsage] =
         await readings;
-      const usedPercent = storageUsedPercent(storage);
+      const usedPercent = storageUsedPercent(storage.value);
+      // A figure the device did not give is not shown as if it had.
+      const shown = <T>(r: Measured<T>, text: (value: T) => string) =>
+        r.measured ? text(r.value) : NOT_MEASURED_TEXT;
 
       info = {
         brand: build.brand.toUpperCase(),
@@ -149,16 +194,16 @@ export class DeviceService {
         type: build.type,
         isPhysicalDevice: build.isPhysicalDevice ? 'Yes' : 'No',
         androidId: build.id,
-        batteryLevel: `${batteryLevel}%`,
+        batteryLevel: shown(batteryLevel, (level) => `${level}%`),
         batteryStatus,
-        batteryCapacity: `${batteryCapacity} mAh`,
+        batteryCapacity: shown(batteryCapacity, (mAh) => `${mAh} mAh`),
         chargeTimeEstimate: chargeTime,
-        storageTotal: `${storage.total.toFixed(2)} GB`,
-        storageUsed: `${storage.used.toFixed(2)} GB`,
-        storageFree: `${storage.free.toFixed(2)} GB`,
-        storageUsedPercent: `${usedPercent.toFixed(1)}%`,
-        ramUsage: `${ramUsage.toFixed(1)}%`,
-        cpuUsage: `${cpuUsage.toFixed(1)}%`,
+        storageTotal: shown(storage, (s) => `${s.total.toFixed(2)} GB`),
+        storageUsed: shown(storage, (s) => `${s.used.toFixed(2)} GB`),
+        storageFree: shown(storage, (s) => `${s.free.toFixed(2)} GB`),
+        storageUsedPercent: shown(storage, () => `${usedPercent.toFixed(1)}%`),
+        ramUsage: shown(ramUsage, (ram) => `${ram.toFixed(1)}%`),
+        cpuUsage: shown(cpuUsage, (cpu) => `${cpu.toFixed(1)}%`),
       };
     } catch (error) {
       debugLog(`Error getting device info: ${errorText(error)}`);
@@ -167,10 +212,12 @@ export class DeviceService {
 
     // The RAM details are optional: without them the rest of the map still stands.
     try {
-      const ram = await ramRead;
-      info.ramTotal = `${ram.total?.toFixed(1) ?? '4.0'} GB`;
-      info.ramUsed = `${ram.used?.toFixed(1) ?? '2.4'} GB`;
-      info.ramFree = `${ram.available?.toFixed(1) ?? '1.6'} GB`;
+      const measured = await ramRead;
+      const ram = measured.measured ? measured.value : {};
+      const size = (gb: number | undefined) => (gb === undefined ? NOT_MEASURED_TEXT : `${gb.toFixed(1)} GB`);
+      info.ramTotal = size(ram.total);
+      info.ramUsed = size(ram.used);
+      info.ramFree = size(ram.available);
     } catch (error) {
       debugLog(`Error getting RAM details: ${errorText(error)}`);
     }

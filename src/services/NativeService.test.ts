@@ -152,13 +152,13 @@ describe('NativeService', () => {
         'getStorageInfo',
         { total: 256, free: 100, used: 156 },
         (s) => s.getStorageInfo(),
-        { total: 256, free: 100, used: 156, systemMB: 12000.0 },
+        { total: 256, free: 100, used: 156, systemMB: 12000.0, systemEstimated: true },
       ],
       [
         'getStorageInfo',
         { total: 256, free: 100, used: 156, systemMB: null },
         (s) => s.getStorageInfo(),
-        { total: 256, free: 100, used: 156, systemMB: 12000.0 },
+        { total: 256, free: 100, used: 156, systemMB: 12000.0, systemEstimated: true },
       ],
       ['getBatteryCapacity', 5000, (s) => s.getBatteryCapacity(), 5000],
       [

@@ -1,6 +1,12 @@
 import { type ChannelValue, type NativeChannel, PlatformException } from '../platform/NativeChannel';
 import { debugLog } from '../utils/log';
 
+/** A reading and whether the device really gave it (false: it is the fixed fallback). */
+export interface Measured<T> {
+  readonly value: T;
+  readonly measured: boolean;
+}
+
 /** RAM figures in gigabytes (usedPercentage 0 to 100); a key the host left out stays absent. */
 export interface RamInfo {
   readonly total?: number;
@@ -15,6 +21,8 @@ export interface StorageFigures {
   readonly free: number;
   readonly used: number;
   readonly systemMB?: number;
+  /** Set when the host left "systemMB" out and the figure is the 12000 MB stand-in. */
+  readonly systemEstimated?: true;
 }
 
 /** One app's usage today as the host reports it ("packageName", "totalTimeInForeground", "lastTimeUsed", "todayUsage"). */
@@ -89,20 +97,36 @@ export class NativeService {
     fallback: (error: PlatformException) => T,
     convert: (value: ChannelValue) => T,
   ): Promise<T> {
+    return (await this.callMeasured(method, args, failure, fallback, convert)).value;
+  }
+
+  /** As call, telling the host's answer from the fallback. */
+  private async callMeasured<T>(
+    method: string,
+    args: ChannelMap | undefined,
+    failure: string,
+    fallback: (error: PlatformException) => T,
+    convert: (value: ChannelValue) => T,
+  ): Promise<Measured<T>> {
     let value: ChannelValue;
     try {
       value = await this.channel.invokeMethod(method, args);
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
       debugLog(`${failure}${error.message}'`);
-      return fallback(error);
+      return { value: fallback(error), measured: false };
     }
-    return convert(value);
+    return { value: convert(value), measured: true };
   }
 
   getRamInfo(): Promise<RamInfo> {
+    return this.measureRamInfo().then((r) => r.value);
+  }
+
+  /** The host's answer, or the fallback marked as not measured. */
+  measureRamInfo(): Promise<Measured<RamInfo>> {
     const method = 'getRamInfo';
-    return this.call(
+    return this.callMeasured(
       method,
       undefined,
       "Failed to get RAM info: '",
@@ -119,7 +143,12 @@ export class NativeService {
   }
 
   getRunningAppsCount(): Promise<number> {
-    return this.call(
+    return this.measureRunningAppsCount().then((r) => r.value);
+  }
+
+  /** The host's answer, or the fallback marked as not measured. */
+  measureRunningAppsCount(): Promise<Measured<number>> {
+    return this.callMeasured(
       'getRunningAppsCount',
       undefined,
       "Failed to get running apps count: '",
@@ -129,7 +158,12 @@ export class NativeService {
   }
 
   getDeviceTemperature(): Promise<number> {
-    return this.call(
+    return this.measureDeviceTemperature().then((r) => r.value);
+  }
+
+  /** The host's answer, or the fallback marked as not measured. */
+  measureDeviceTemperature(): Promise<Measured<number>> {
+    return this.callMeasured(
       'getDeviceTemperature',
       undefined,
       "Failed to get device temperature: '",
@@ -150,7 +184,12 @@ export class NativeService {
   }
 
   getCpuUsage(): Promise<number> {
-    return this.call(
+    return this.measureCpuUsage().then((r) => r.value);
+  }
+
+  /** The host's answer, or the fallback marked as not measured. */
+  measureCpuUsage(): Promise<Measured<number>> {
+    return this.callMeasured(
       'getCpuUsage',
       undefined,
       "Failed to get CPU usage: '",
@@ -160,8 +199,13 @@ export class NativeService {
   }
 
   getStorageInfo(): Promise<StorageFigures> {
+    return this.measureStorageInfo().then((r) => r.value);
+  }
+
+  /** The host's answer, or the fallback marked as not measured. */
+  measureStorageInfo(): Promise<Measured<StorageFigures>> {
     const method = 'getStorageInfo';
-    return this.call(
+    return this.callMeasured(
       method,
       undefined,
       "Failed to get storage info: '",
@@ -173,14 +217,21 @@ export class NativeService {
           total: asDouble(method, map.total, 'a number for "total"'),
           free: asDouble(method, map.free, 'a number for "free"'),
           used: asDouble(method, map.used, 'a number for "used"'),
-          systemMB: systemMB == null ? 12000.0 : asDouble(method, systemMB, 'a number for "systemMB"'),
+          ...(systemMB == null
+            ? { systemMB: 12000.0, systemEstimated: true as const }
+            : { systemMB: asDouble(method, systemMB, 'a number for "systemMB"') }),
         };
       },
     );
   }
 
   getBatteryCapacity(): Promise<number> {
-    return this.call(
+    return this.measureBatteryCapacity().then((r) => r.value);
+  }
+
+  /** The host's answer, or the fallback marked as not measured. */
+  measureBatteryCapacity(): Promise<Measured<number>> {
+    return this.callMeasured(
       'getBatteryCapacity',
       undefined,
       "Failed to get battery capacity: '",

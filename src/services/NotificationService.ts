@@ -70,6 +70,11 @@ export class NotificationService {
     });
   }
 
+  /** Asks the user to allow notifications; resolves with the answer (at once when already allowed). */
+  requestPermission(): Promise<boolean> {
+    return this.notifications.requestPermission();
+  }
+
   async cancelWeeklyReminder(): Promise<void> {
     await this.notifications.cancel(WEEKLY_REMINDER_ID);
   }

@@ -2,6 +2,7 @@ import { buildCleaners } from '../testing/cleaners';
 import { MemoryFileSystem } from '../testing/MemoryFileSystem';
 import { scripted } from '../testing/scripted';
 import { logLines } from '../utils/log';
+import type { FileEntry } from './StorageScannerService';
 
 const BASE = '/storage/emulated/0';
 const TEMP = '/data/user/0/com.korvane.voltwise/cache';
@@ -15,6 +16,20 @@ function setup(fs = new MemoryFileSystem()) {
   const progress: string[] = [];
   const onProgress = (text: string) => progress.push(text);
   return { fs, progress, onProgress, service: scanners, cleaners };
+}
+
+/** The scan's view of a file (as the walk or stat reports it), to delete later. */
+async function seen(fs: MemoryFileSystem, path: string, original?: string): Promise<FileEntry> {
+  const st = await fs.stat(path);
+  if (st?.type !== 'file') throw new Error(`no file at ${path}`);
+  const at = (e: typeof st) => ({
+    path: e.path,
+    size: e.size!,
+    mtime: e.mtime!,
+    ...(e.id ? { id: e.id } : {}),
+  });
+  const kept = original ? await fs.stat(original) : null;
+  return { ...at(st), name: path.split('/').at(-1)!, ...(kept ? { original: at(kept) } : {}) };
 }
 
 describe('scanEmptyFolders', () => {
@@ -100,21 +115,24 @@ describe('scanApkFiles', () => {
       .file(`${BASE}/APK/real.apk`, 10)
       .file(`${BASE}/Install/x.apk`, 20);
     const { service } = setup(fs);
-    expect(await service.scanApkFiles()).toEqual([
+    const found = await service.scanApkFiles();
+    expect(found.map(({ path, name, size }) => ({ path, name, size }))).toEqual([
       { path: `${BASE}/Download/app.APK`, name: 'app.APK', size: 3000 },
       { path: `${BASE}/Download/sub/app.apk`, name: 'app.apk', size: 2000 },
       { path: `${BASE}/APK/real.apk`, name: 'real.apk', size: 10 },
       { path: `${BASE}/Install/x.apk`, name: 'x.apk', size: 20 },
     ]);
+    // What a deletion checks again: the file as the scan saw it.
+    expect(found[0]).toEqual(await seen(fs, `${BASE}/Download/app.APK`));
   });
 
-  it('abandons the rest of a folder whose length read fails, and its parent goes on', async () => {
+  it('abandons the rest of a folder where a file cannot be looked at, and its parent goes on', async () => {
     const fs = new MemoryFileSystem()
       .file(`${BASE}/Download/sub/a.apk`, 1)
       .file(`${BASE}/Download/sub/b.apk`, 2)
       .file(`${BASE}/Download/sub/c.apk`, 3)
       .file(`${BASE}/Download/z.apk`, 4)
-      .fail('length', `${BASE}/Download/sub/b.apk`);
+      .fail('stat', `${BASE}/Download/sub/b.apk`);
     const { service } = setup(fs);
     expect((await service.scanApkFiles()).map((e) => e.name)).toEqual(['a.apk', 'z.apk']);
     expect(logLines()).toEqual([]);
@@ -123,7 +141,11 @@ describe('scanApkFiles', () => {
   it('searches one folder once even when two names reach it', async () => {
     const fs = scripted(new MemoryFileSystem().file(`${BASE}/APK/a.apk`, 1).file(`${BASE}/apk/a.apk`, 1));
     // A case-insensitive volume: /APK and /apk are the same folder.
-    fs.script.on('stat', async (path: string) => ({ path, type: 'dir' as const, id: path.toLowerCase() }));
+    fs.script.on('stat', async (path: string) =>
+      path.endsWith('.apk')
+        ? { path, type: 'file' as const, size: 1, mtime: 1 }
+        : { path, type: 'dir' as const, id: path.toLowerCase() },
+    );
     const { service } = setup(fs);
     expect((await service.scanApkFiles()).map((e) => e.path)).toEqual([`${BASE}/APK/a.apk`]);
   });
@@ -145,9 +167,10 @@ describe('scanDuplicateFiles', () => {
       .file(`${BASE}/DCIM/IMG_1.jpg`, 2048, 7)
       .file(`${BASE}/Download/IMG_1.jpg`, 2048, 7);
     const { service } = setup(fs);
+    const kept = `${BASE}/Download/IMG_1.jpg`;
     expect(await service.scanDuplicateFiles()).toEqual([
-      { path: `${BASE}/DCIM/IMG_1.jpg`, name: 'IMG_1.jpg', size: 2048 },
-      { path: `${BASE}/Pictures/IMG_1.jpg`, name: 'IMG_1.jpg', size: 2048 },
+      await seen(fs, `${BASE}/DCIM/IMG_1.jpg`, kept),
+      await seen(fs, `${BASE}/Pictures/IMG_1.jpg`, kept),
     ]);
   });
 
@@ -174,9 +197,9 @@ describe('scanDuplicateFiles', () => {
       .file(`${BASE}/DCIM/x.bin`, a)
       .file(`${BASE}/Movies/x.bin`, b);
     const { service } = setup(fs);
-    expect((await service.scanDuplicateFiles()).map((e) => e.path)).toEqual([
-      `${BASE}/DCIM/x.bin`,
-      `${BASE}/Movies/x.bin`,
+    expect((await service.scanDuplicateFiles()).map((e) => [e.path, e.original?.path])).toEqual([
+      [`${BASE}/DCIM/x.bin`, `${BASE}/Download/x.bin`],
+      [`${BASE}/Movies/x.bin`, `${BASE}/Download/s/x.bin`],
     ]);
   });
 
@@ -233,40 +256,120 @@ describe('scanDuplicateFiles', () => {
 });
 
 describe('deleteFiles', () => {
-  it('deletes the files that exist, below the storage root or the app folders only', async () => {
+  it('deletes what the scan saw, below the storage root or the app folders only', async () => {
     const fs = new MemoryFileSystem()
-      .file(`${BASE}/Download/a.apk`, 1)
+      .file(`${BASE}/Download/a.apk`, 100)
       .file(`${BASE}/DCIM/b.jpg`, 1)
-      .file(`${TEMP}/c.tmp`, 1)
+      .file(`${TEMP}/c.tmp`, 20)
       .file('/data/other/d', 1)
-      .link(`${BASE}/Download/l.apk`, '../DCIM/b2.jpg')
-      .file(`${BASE}/DCIM/b2.jpg`, 1)
-      .dir(`${BASE}/Music`)
-      .fail('delete', `${BASE}/DCIM/b.jpg`);
+      .file(`${BASE}/Download/e.apk`, 1);
     const { service } = setup(fs);
-    const paths = [
-      `${BASE}/Download/missing.apk`,
-      `${BASE}/Download/a.apk`,
-      `${BASE}/DCIM/b.jpg`,
-      `${TEMP}/c.tmp`,
-      '/data/other/d',
-      `${BASE}/../../../data/other/d`,
-      `${BASE}/Download/l.apk`,
-      `${BASE}/Music`,
+    const files = [
+      await seen(fs, `${BASE}/Download/a.apk`),
+      await seen(fs, `${BASE}/DCIM/b.jpg`),
+      await seen(fs, `${TEMP}/c.tmp`),
+      await seen(fs, '/data/other/d'),
+      { ...(await seen(fs, '/data/other/d')), path: `${BASE}/../../../data/other/d` },
+      await seen(fs, `${BASE}/Download/e.apk`),
     ];
-    expect(await service.deleteFiles(paths)).toBe(2);
+    fs.fail('delete', `${BASE}/DCIM/b.jpg`).remove(`${BASE}/Download/e.apk`);
+    expect(await service.deleteFiles(files)).toEqual({ deleted: 2, skipped: 1, failed: 3, freedBytes: 120 });
     expect(fs.has(`${BASE}/Download/a.apk`)).toBe(false);
     expect(fs.has(`${TEMP}/c.tmp`)).toBe(false);
+    expect(fs.has(`${BASE}/DCIM/b.jpg`)).toBe(true);
     expect(fs.has('/data/other/d')).toBe(true);
-    expect(fs.has(`${BASE}/Download/l.apk`)).toBe(true);
-    expect(fs.has(`${BASE}/Music`)).toBe(true);
+    expect(logLines()).toEqual([
+      `Failed to delete ${BASE}/DCIM/b.jpg: 'EACCES: Permission denied, ${BASE}/DCIM/b.jpg'`,
+    ]);
   });
 
-  it('returns 2 for one missing and two present files', async () => {
-    const fs = new MemoryFileSystem().file(`${BASE}/Download/a`, 1).file(`${BASE}/Download/b`, 1);
+  const A = `${BASE}/Download/a.apk`;
+  it.each([
+    ['rewritten with other bytes of the same size', (fs: MemoryFileSystem) => fs.write(A, 4096, { fill: 9 })],
+    ['grown', (fs: MemoryFileSystem) => fs.write(A, 5000)],
+    ['shrunk', (fs: MemoryFileSystem) => fs.write(A, 10)],
+    [
+      'replaced by another file of the same size and time',
+      async (fs: MemoryFileSystem) => {
+        const { mtime } = (await fs.stat(A))!;
+        fs.file(A, 4096).write(A, 4096, { mtime: mtime! });
+      },
+    ],
+    ['swapped for a link', (fs: MemoryFileSystem) => fs.remove(A).link(A, '../DCIM/a.apk')],
+    ['replaced by a folder', (fs: MemoryFileSystem) => fs.remove(A).dir(A)],
+    ['deleted', (fs: MemoryFileSystem) => fs.remove(A)],
+  ])('keeps a file %s since the scan and reports it skipped', async (_label, change) => {
+    const fs = new MemoryFileSystem().file(A, 4096).file(`${BASE}/DCIM/a.apk`, 4096);
     const { service } = setup(fs);
-    expect(
-      await service.deleteFiles([`${BASE}/Download/a`, `${BASE}/Download/gone`, `${BASE}/Download/b`]),
-    ).toBe(2);
+    const file = await seen(fs, A);
+    await change(fs);
+    const before = fs.paths();
+    expect(await service.deleteFiles([file])).toEqual({ deleted: 0, skipped: 1, failed: 0, freedBytes: 0 });
+    expect(fs.paths()).toEqual(before);
+  });
+
+  describe('a redundant copy', () => {
+    const KEPT = `${BASE}/Download/IMG_1.jpg`;
+    const COPY1 = `${BASE}/DCIM/IMG_1.jpg`;
+    const COPY2 = `${BASE}/Pictures/IMG_1.jpg`;
+    const tree = () => new MemoryFileSystem().file(KEPT, 2048, 7).file(COPY1, 2048, 7).file(COPY2, 2048, 7);
+
+    it('goes while its original is there unchanged, with the same bytes', async () => {
+      const fs = tree();
+      const { service } = setup(fs);
+      const copies = await service.scanDuplicateFiles();
+      expect(await service.deleteFiles(copies)).toEqual({
+        deleted: 2,
+        skipped: 0,
+        failed: 0,
+        freedBytes: 4096,
+      });
+      expect(fs.paths(BASE).filter((p) => p.endsWith('.jpg'))).toEqual([KEPT]);
+    });
+
+    it.each([
+      ['deleted', (fs: MemoryFileSystem) => fs.remove(KEPT)],
+      ['rewritten', (fs: MemoryFileSystem) => fs.write(KEPT, 2048, { fill: 8 })],
+      ['swapped for a link', (fs: MemoryFileSystem) => fs.remove(KEPT).link(KEPT, '../DCIM/IMG_1.jpg')],
+    ])('is kept with its whole group when the original was %s', async (_label, change) => {
+      const fs = tree();
+      const { service } = setup(fs);
+      const copies = await service.scanDuplicateFiles();
+      await change(fs);
+      expect(await service.deleteFiles(copies)).toEqual({ deleted: 0, skipped: 2, failed: 0, freedBytes: 0 });
+      expect(fs.has(COPY1) && fs.has(COPY2)).toBe(true);
+    });
+
+    it.each([
+      ['the original', KEPT],
+      ['the copy', COPY1],
+    ])('is kept when %s now holds other bytes under the same size and time', async (_label, changed) => {
+      const fs = tree();
+      const { service } = setup(fs);
+      const [copy] = await service.scanDuplicateFiles();
+      const { mtime } = (await fs.stat(changed))!;
+      fs.write(changed, 2048, { fill: 8, mtime: mtime! });
+      expect(await service.deleteFiles([copy!])).toEqual({
+        deleted: 0,
+        skipped: 1,
+        failed: 0,
+        freedBytes: 0,
+      });
+      expect(fs.has(COPY1)).toBe(true);
+    });
+
+    it('is kept when its original is the copy itself, or lies outside the storage', async () => {
+      const fs = tree().file('/data/elsewhere/IMG_1.jpg', 2048, 7);
+      const { service } = setup(fs);
+      const self = await seen(fs, COPY1, COPY1);
+      const outside = await seen(fs, COPY1, '/data/elsewhere/IMG_1.jpg');
+      expect(await service.deleteFiles([self, outside])).toEqual({
+        deleted: 0,
+        skipped: 1,
+        failed: 1,
+        freedBytes: 0,
+      });
+      expect(fs.has(COPY1)).toBe(true);
+    });
   });
 });

@@ -1,16 +1,37 @@
 import { nameOf, parentOf } from '../platform/devicePath';
-import type { FileSystem } from '../platform/FileSystem';
+import type { FileSystem, FsEntry } from '../platform/FileSystem';
 import { Limiter } from '../utils/concurrency';
-import { debugLog, errorText } from '../utils/log';
+import { debugLog, errorMessage, errorText } from '../utils/log';
 import { EMPTY_SCAN_EXCLUSIONS, isBelow } from './StorageLayout';
 import type { StorageRoot } from './StorageRoot';
 import { folderAt, type ProgressCallback, scanRoots } from './storageFolders';
 
-/** A file found by the APK and duplicate scans. */
-export interface FileEntry {
+/** A file as a scan saw it: what a deletion checks again before it removes anything. */
+export interface ScannedFile {
   readonly path: string;
-  readonly name: string;
   readonly size: number;
+  /** Modification time at the scan, ms since the epoch. */
+  readonly mtime: number;
+  /** Identity at the scan ("device:inode"), where the platform has one. */
+  readonly id?: string;
+}
+
+/** A file found by the APK and duplicate scans. */
+export interface FileEntry extends ScannedFile {
+  readonly name: string;
+  /** For a redundant copy: the file with the same content that stays. */
+  readonly original?: ScannedFile;
+}
+
+/** What a deletion did with the files it was given. */
+export interface DeleteReport {
+  readonly deleted: number;
+  /** Kept because they (or a copy's original) changed or went since the scan. */
+  readonly skipped: number;
+  /** Refused (outside the storage) or failed to check or delete. */
+  readonly failed: number;
+  /** Bytes of the files deleted. */
+  readonly freedBytes: number;
 }
 
 /** Files below this many bytes are not worth a duplicate report. */
@@ -21,10 +42,20 @@ const LENGTH_CONCURRENCY = 16;
 interface ApkSearch {
   readonly folder: string;
   readonly matches: string[];
-  readonly lengths: Promise<number | null>[];
+  readonly stats: Promise<FsEntry | null>[];
 }
 
-type Candidate = FileEntry & { readonly id?: string };
+type Candidate = FileEntry;
+
+/** Whether the entry at a path is still the file the scan saw: same size, time and identity, no link. */
+function unchanged(now: FsEntry | null, seen: ScannedFile): boolean {
+  return (
+    now?.type === 'file' &&
+    now.size === seen.size &&
+    now.mtime === seen.mtime &&
+    (seen.id === undefined || now.id === seen.id)
+  );
+}
 
 function excludedFromEmptyScan(path: string): boolean {
   return nameOf(path).startsWith('.') || EMPTY_SCAN_EXCLUSIONS.some((x) => path.includes(x));
@@ -36,20 +67,20 @@ function excludedFromEmptyScan(path: string): boolean {
  * the search root itself that is the end.
  */
 async function takeApkMatches(search: ApkSearch, found: FileEntry[]): Promise<void> {
-  const lengths = await Promise.all(search.lengths);
+  const stats = await Promise.all(search.stats);
   let abandoned: string | null = null;
   for (const [i, path] of search.matches.entries()) {
     if (abandoned !== null) {
       if (path.startsWith(`${abandoned}/`)) continue;
       abandoned = null;
     }
-    const size = lengths[i];
-    if (size === null || size === undefined) {
+    const st = stats[i];
+    if (st?.type !== 'file' || st.size === undefined || st.mtime === undefined) {
       abandoned = parentOf(path);
       if (abandoned === search.folder) return;
       continue;
     }
-    found.push({ path, name: nameOf(path), size });
+    found.push({ path, name: nameOf(path), size: st.size, mtime: st.mtime, ...(st.id ? { id: st.id } : {}) });
   }
 }
 
@@ -143,15 +174,16 @@ export class StorageScannerService {
   async scanApkFiles(): Promise<FileEntry[]> {
     const found: FileEntry[] = [];
     const layout = this.root.layout;
-    // Lengths are asked for while the walks go on (through the desktop host each is a round
-    // trip) and taken in walk order afterwards, by the rules of reading them one at a time.
+    // Each match's lstat (size, time, identity) is asked for while the walks go on (through the
+    // desktop host each is a round trip) and taken in walk order afterwards, by the rules of
+    // reading them one at a time.
     const searches: ApkSearch[] = [];
     const limiter = new Limiter(LENGTH_CONCURRENCY);
     const logFailure = (error: unknown) => debugLog(`Error scanning APK files: ${errorText(error)}`);
     try {
       const folders = [...layout.safeUserScanDirs, ...layout.apkDirs];
       for await (const folder of scanRoots(this.fileSystem, folders, logFailure)) {
-        const search: ApkSearch = { folder, matches: [], lengths: [] };
+        const search: ApkSearch = { folder, matches: [], stats: [] };
         searches.push(search);
         await this.findFilesByExtensionRecursively(folder, search, limiter);
       }
@@ -183,7 +215,7 @@ export class StorageScannerService {
           else if (item.type === 'file' && item.path.toLowerCase().endsWith('.apk')) {
             const path = item.path;
             search.matches.push(path);
-            search.lengths.push(limiter.run(() => this.fileSystem.length(path).catch(() => null)));
+            search.stats.push(limiter.run(() => this.fileSystem.stat(path).catch(() => null)));
           }
         }
       }
@@ -236,10 +268,14 @@ export class StorageScannerService {
       );
       const redundant: FileEntry[] = [];
       for (const [g, group] of candidates.entries()) {
-        const extra = classes[g]!.flatMap((members) => members.slice(1)).sort((a, b) => a - b);
-        for (const index of extra) {
-          const { path, name, size } = group[index]!;
-          redundant.push({ path, name, size });
+        // Each copy carries the first member of its content class: the file that stays.
+        const extra = classes[g]!.flatMap((members) =>
+          members.slice(1).map((index) => ({ index, original: members[0]! })),
+        );
+        extra.sort((a, b) => a.index - b.index);
+        for (const { index, original } of extra) {
+          const { path, size, mtime, id } = group[original]!;
+          redundant.push({ ...group[index]!, original: { path, size, mtime, ...(id ? { id } : {}) } });
         }
       }
       return redundant;
@@ -267,9 +303,16 @@ export class StorageScannerService {
             continue;
           }
           if (item.type !== 'file' || item.size === undefined || item.size < MIN_DUPLICATE_SIZE) continue;
+          if (item.mtime === undefined) continue;
           const name = nameOf(item.path);
           const key = `${name}_${item.size}`;
-          const entry = { path: item.path, name, size: item.size, ...(item.id ? { id: item.id } : {}) };
+          const entry: Candidate = {
+            path: item.path,
+            name,
+            size: item.size,
+            mtime: item.mtime,
+            ...(item.id ? { id: item.id } : {}),
+          };
           // A lone file is kept as it is: most never meet a second of their name and size.
           const group = groups.get(key);
           if (group === undefined) groups.set(key, entry);
@@ -284,8 +327,13 @@ export class StorageScannerService {
     }
   }
 
-  /** Deletes the files at paths (below the storage root or the app's own folders); counts those deleted. */
-  async deleteFiles(paths: readonly string[]): Promise<number> {
+  /**
+   * Deletes the files the user chose from a scan, in order, each only while it is still the file
+   * the scan saw (checked again just before, without following links: same size, modification
+   * time and identity) and, for a redundant copy, only while its original still exists unchanged
+   * with the same content. Only files below the storage root or the app's own folders are touched.
+   */
+  async deleteFiles(files: readonly FileEntry[]): Promise<DeleteReport> {
     const allowed = [this.root.layout.basePath];
     try {
       const own = await this.fileSystem.directories();
@@ -294,18 +342,53 @@ export class StorageScannerService {
     } catch {
       // the storage root alone
     }
+    const inside = (path: string) => allowed.some((folder) => isBelow(path, folder));
+    // Originals found changed: the rest of their group is kept without asking again.
+    const lostOriginals = new Set<string>();
     let deleted = 0;
-    for (const path of paths) {
+    let skipped = 0;
+    let failed = 0;
+    let freedBytes = 0;
+    for (const file of files) {
       try {
-        if (!allowed.some((folder) => isBelow(path, folder))) continue;
-        const entry = await this.fileSystem.stat(path);
-        if (entry?.type !== 'file') continue;
-        await this.fileSystem.deleteFile(path);
+        if (!inside(file.path) || (file.original && !inside(file.original.path))) {
+          failed += 1;
+          continue;
+        }
+        if (file.original && lostOriginals.has(file.original.path)) {
+          skipped += 1;
+          continue;
+        }
+        if (!unchanged(await this.fileSystem.stat(file.path), file)) {
+          skipped += 1;
+          continue;
+        }
+        if (file.original && !(await this.stillCopyOf(file, file.original))) {
+          lostOriginals.add(file.original.path);
+          skipped += 1;
+          continue;
+        }
+        await this.fileSystem.deleteFile(file.path);
         deleted += 1;
-      } catch {
-        // skipped, not counted
+        freedBytes += file.size;
+      } catch (error) {
+        debugLog(`Failed to delete ${file.path}: '${errorMessage(error)}'`);
+        failed += 1;
       }
     }
-    return deleted;
+    return { deleted, skipped, failed, freedBytes };
+  }
+
+  /**
+   * Whether original is still there as the scan saw it and holds the same bytes as copy; both are
+   * looked at again after the comparison, so neither changed while it ran.
+   */
+  private async stillCopyOf(copy: ScannedFile, original: ScannedFile): Promise<boolean> {
+    if (original.path === copy.path) return false;
+    if (!unchanged(await this.fileSystem.stat(original.path), original)) return false;
+    const classes = await this.fileSystem.compare([original.path, copy.path]);
+    if (!classes.some((members) => members.includes(0) && members.includes(1))) return false;
+    const [o, c] = await Promise.all([this.fileSystem.stat(original.path), this.fileSystem.stat(copy.path)]);
+    return unchanged(o, original) && unchanged(c, copy);
   }
 }

@@ -1,7 +1,21 @@
 // The cleaners over the Node file system on a real temporary tree, addressed by device paths as
 // the desktop host presents them: links are never entered or deleted through, nothing outside
 // the storage root and the app's folders goes, and the host's own path never shows.
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  appendFileSync,
+  chmodSync,
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  truncateSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildTree } from '../../host/fs/buildTree';
@@ -143,7 +157,9 @@ it('deletes nothing outside the storage root and the app folders, nor through a 
     `${BASE}/.Trash-1000/link-out/secret.txt`,
     '/etc/hostname',
   ];
-  expect(await service.deleteFiles(paths)).toBe(0);
+  // Entries as a tampered scan list could hold them.
+  const forged = paths.map((path) => ({ path, name: path.split('/').at(-1)!, size: 4, mtime: 0 }));
+  expect((await service.deleteFiles(forged)).deleted).toBe(0);
   expect(await service.cleanEmptyFolders([`${BASE}/Movies/empty`, `${BASE}/Video/empty`, BASE])).toBe(0);
   outsideIntact();
   expect(existsSync(host('DCIM/IMG_1.jpg'))).toBe(true);
@@ -197,4 +213,75 @@ it.skipIf(asRoot)('cleans and compares the rest when one user folder cannot be r
   expect(existsSync(host('Download/notes.crdownload'))).toBe(false);
   expect((await service.scanDuplicateFiles()).map((e) => e.path)).toEqual([`${BASE}/Documents/IMG_1.jpg`]);
   outsideIntact();
+});
+
+describe('deleting what a scan found, on a real tree', () => {
+  const APK = 'Download/app.apk';
+  const rewrite = (rel: string, content: Uint8Array, mtimeMs?: number) => {
+    writeFileSync(host(rel), content);
+    if (mtimeMs !== undefined) utimesSync(host(rel), mtimeMs / 1000, mtimeMs / 1000);
+  };
+  /** Another file put in its place, as a download finishing under the same name would. */
+  const replace = (rel: string, content: Uint8Array, mtimeMs: number) => {
+    writeFileSync(`${host(rel)}.new`, content);
+    utimesSync(`${host(rel)}.new`, mtimeMs / 1000, mtimeMs / 1000);
+    renameSync(`${host(rel)}.new`, host(rel));
+  };
+
+  it('deletes an unchanged package and a copy whose original is unchanged, freeing their bytes', async () => {
+    const files = [...(await service.scanApkFiles()), ...(await service.scanDuplicateFiles())];
+    expect(await service.deleteFiles(files)).toEqual({
+      deleted: 2,
+      skipped: 0,
+      failed: 0,
+      freedBytes: 3000 + 2048,
+    });
+    expect(existsSync(host(APK)) || existsSync(host('DCIM/IMG_1.jpg'))).toBe(false);
+    expect(existsSync(host('Download/IMG_1.jpg'))).toBe(true);
+    outsideIntact();
+  });
+
+  it.each([
+    ['replaced by a file of the same size and time', (mtime: number) => replace(APK, bytes(3000, 9), mtime)],
+    ['replaced by a file of another size', (mtime: number) => replace(APK, bytes(2999), mtime)],
+    ['rewritten in place', () => rewrite(APK, bytes(3000, 9))],
+    ['grown', () => appendFileSync(host(APK), 'more')],
+    ['shrunk', () => truncateSync(host(APK), 100)],
+    [
+      'swapped for a link out of the storage',
+      () => {
+        rmSync(host(APK));
+        symlinkSync(out('movies/film.apk'), host(APK));
+      },
+    ],
+  ])('keeps a package %s after the scan', async (_label, change) => {
+    const [apk] = await service.scanApkFiles();
+    expect(apk?.path).toBe(`${BASE}/${APK}`);
+    change(apk!.mtime);
+    expect(await service.deleteFiles([apk!])).toEqual({ deleted: 0, skipped: 1, failed: 0, freedBytes: 0 });
+    expect(lstatSync(host(APK))).toBeTruthy();
+    outsideIntact();
+  });
+
+  it.each([
+    ['deleted', () => rmSync(host('Download/IMG_1.jpg'))],
+    [
+      'changed under the same size and time',
+      (mtime: number) => rewrite('Download/IMG_1.jpg', bytes(2048, 8), mtime),
+    ],
+    [
+      'swapped for a link to the copy',
+      () => {
+        rmSync(host('Download/IMG_1.jpg'));
+        symlinkSync('../DCIM/IMG_1.jpg', host('Download/IMG_1.jpg'));
+      },
+    ],
+  ])('keeps a copy whose original was %s before the copy went', async (_label, change) => {
+    const [copy] = await service.scanDuplicateFiles();
+    expect(copy?.original?.path).toBe(`${BASE}/Download/IMG_1.jpg`);
+    change(copy!.original!.mtime);
+    expect(await service.deleteFiles([copy!])).toEqual({ deleted: 0, skipped: 1, failed: 0, freedBytes: 0 });
+    expect(existsSync(host('DCIM/IMG_1.jpg'))).toBe(true);
+    outsideIntact();
+  });
 });

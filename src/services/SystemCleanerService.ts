@@ -6,7 +6,7 @@ import { debugLog, errorText } from '../utils/log';
 import type { NativeService } from './NativeService';
 import { BYTES_PER_MB, isBelow, PARTIAL_SUFFIXES } from './StorageLayout';
 import type { StorageRoot } from './StorageRoot';
-import type { FileEntry, StorageScannerService } from './StorageScannerService';
+import type { DeleteReport, FileEntry, StorageScannerService } from './StorageScannerService';
 import {
   calculateDirectorySize,
   deleteDirectoryContents,
@@ -15,7 +15,7 @@ import {
 } from './storageFolders';
 import type { BloatwareEntry, UnusedAppsService } from './UnusedAppsService';
 
-export type { FileEntry } from './StorageScannerService';
+export type { DeleteReport, FileEntry } from './StorageScannerService';
 export type { ProgressCallback } from './storageFolders';
 export type { BloatwareEntry } from './UnusedAppsService';
 
@@ -285,8 +285,8 @@ export class SystemCleanerService {
     return this.scanners.scanDuplicateFiles();
   }
 
-  deleteFiles(paths: readonly string[]): Promise<number> {
-    return this.scanners.deleteFiles(paths);
+  deleteFiles(files: readonly FileEntry[]): Promise<DeleteReport> {
+    return this.scanners.deleteFiles(files);
   }
 
   scanBloatwareApps(): Promise<BloatwareEntry[]> {

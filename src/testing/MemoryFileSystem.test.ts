@@ -22,6 +22,9 @@ fileSystemContract('MemoryFileSystem', async (tree) => {
     root: ROOT,
     confined: false,
     outsideHas: async (rel) => fs.has(`${OUTSIDE}/${rel}`),
+    rewrite: async (rel, content) => {
+      fs.write(`${ROOT}/${rel}`, content);
+    },
     makeUnlistable: async (rel) => {
       fs.unlistable(`${ROOT}/${rel}`);
     },

@@ -15,7 +15,7 @@ import { filterWalk, sumOfWalk } from '../platform/walkFilter';
 //
 // Listing order is insertion order: a folder lists its entries in the order they were created,
 // so a test decides which copy of a file is met first. Links are stored with their target text
-// and never resolved. A path that runs through a file or a link reaches nothing, as on a system
+// and never resolved. Modification times come from a clock that moves on a second per write. A path that runs through a file or a link reaches nothing, as on a system
 // that never follows links. Hard links are the same node under two names (one id).
 
 interface FileNode {
@@ -25,6 +25,8 @@ interface FileNode {
   bytes: Uint8Array | null;
   size: number;
   fill: number;
+  /** Last modification, ms since the epoch (a test clock: each write moves it on by a second). */
+  mtime: number;
 }
 interface DirNode {
   readonly kind: 'dir';
@@ -96,6 +98,7 @@ export class MemoryFileSystem implements FileSystem {
   private directoriesError: unknown = null;
   private readonly faults = new Map<string, Error>();
   private readonly batchSize: number;
+  private clock = Date.UTC(2026, 0, 1);
 
   constructor(options: MemoryFileSystemOptions = {}) {
     this.root = { kind: 'dir', ino: 1, children: new Map() };
@@ -107,18 +110,24 @@ export class MemoryFileSystem implements FileSystem {
 
   /** Creates a file (and its missing parent folders): text or bytes as content, or a size of zero bytes. */
   file(path: string, content: string | Uint8Array | number = '', fill = 0): this {
-    const node: FileNode =
-      typeof content === 'number'
-        ? { kind: 'file', ino: this.nextIno++, bytes: null, size: content, fill }
-        : {
-            kind: 'file',
-            ino: this.nextIno++,
-            bytes: typeof content === 'string' ? new TextEncoder().encode(content) : content,
-            size: 0,
-            fill: 0,
-          };
-    if (node.bytes) node.size = node.bytes.length;
+    const node: FileNode = { kind: 'file', ino: this.nextIno++, bytes: null, size: 0, fill: 0, mtime: 0 };
+    setContent(node, content, fill, this.tick());
     this.place(path, node);
+    return this;
+  }
+
+  /**
+   * Rewrites the file at path in place (same identity, as an editor saving over it): new content,
+   * and a new modification time unless `mtime` gives the one to keep.
+   */
+  write(
+    path: string,
+    content: string | Uint8Array | number,
+    options: { fill?: number; mtime?: number } = {},
+  ): this {
+    const node = this.lookup(components(path));
+    if (node?.kind !== 'file') throw new MemoryFsError('ENOENT', `no file at ${path}`);
+    setContent(node, content, options.fill ?? 0, options.mtime ?? this.tick());
     return this;
   }
 
@@ -236,7 +245,7 @@ export class MemoryFileSystem implements FileSystem {
     const node = this.lookup(parts);
     if (!node) return null;
     return node.kind === 'file'
-      ? { path: joinPath(parts), type: 'file', size: node.size, id: idOf(node) }
+      ? { path: joinPath(parts), type: 'file', size: node.size, mtime: node.mtime, id: idOf(node) }
       : { path: joinPath(parts), type: kindOf(node), id: idOf(node) };
   }
 
@@ -383,6 +392,11 @@ export class MemoryFileSystem implements FileSystem {
 
   // ---- internals ----
 
+  private tick(): number {
+    this.clock += 1000;
+    return this.clock;
+  }
+
   private check(op: FaultOp, parts: readonly string[]): void {
     const fault = this.faults.get(`${op} ${joinPath(parts)}`);
     if (fault) throw fault;
@@ -451,14 +465,32 @@ function idOf(node: MemNode): string {
 }
 
 function entryOf(path: string, node: MemNode, options: WalkOptions): FsEntry {
-  const size = options.sizes && node.kind === 'file' ? node.size : undefined;
+  const file = options.sizes && node.kind === 'file' ? node : undefined;
   const id = options.ids ? idOf(node) : undefined;
   return {
     path,
     type: kindOf(node),
-    ...(size !== undefined ? { size } : {}),
+    ...(file ? { size: file.size, mtime: file.mtime } : {}),
     ...(id !== undefined ? { id } : {}),
   };
+}
+
+function setContent(
+  node: FileNode,
+  content: string | Uint8Array | number,
+  fill: number,
+  mtime: number,
+): void {
+  if (typeof content === 'number') {
+    node.bytes = null;
+    node.size = content;
+    node.fill = fill;
+  } else {
+    node.bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    node.size = node.bytes.length;
+    node.fill = 0;
+  }
+  node.mtime = mtime;
 }
 
 function contentOf(node: FileNode): Uint8Array {

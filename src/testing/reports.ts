@@ -1,4 +1,5 @@
 import { OptimizationReport, type OptimizationReportFields } from '../models/OptimizationReport';
+import { ReportLineKind, ReportLines } from '../models/ReportLine';
 
 /** A quick optimization's report with plausible figures; tests replace what they look at. */
 export function sampleQuickReport(over: Partial<OptimizationReportFields> = {}): OptimizationReport {
@@ -20,8 +21,8 @@ export function sampleQuickReport(over: Partial<OptimizationReportFields> = {}):
     cacheFreedMb: 3.5,
     temperatureAfter: 30,
     batteryMinutesGained: 6,
-    actions: ['Health score improved +4 pts'],
-    remainingIssues: ['RAM usage is still high'],
+    actions: [ReportLines.healthImproved(4)],
+    remainingIssues: [ReportLines.issue(ReportLineKind.ramStillHigh)],
     createdAt: new Date(2024, 0, 1),
     ...over,
   });

@@ -81,6 +81,18 @@ describe('the app UI host', () => {
     },
   );
 
+  it('Escape closes the topmost dismissible dialog even when the focus is outside it', async () => {
+    const { ui } = await showHost();
+    act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />, { dismissible: false }));
+    act(() => void ui.showDialog<string>((close) => <Texts onClose={close} />));
+    expect(screen.getAllByRole('dialog')).toHaveLength(2);
+    (document.activeElement as HTMLElement | null)?.blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
   it('the back button closes a dialog first (even one a tap outside cannot), then a pushed page', async () => {
     const { ui, platform } = await showHost();
     let page: Promise<unknown> | undefined;

@@ -7,7 +7,7 @@ import { DialogFrame } from './DialogFrame';
 import { type SnackBar, SnackBarView } from './SnackBarView';
 
 export interface DialogOptions {
-  /** Whether a tap outside the dialog (or Escape) closes it; the back button always does. */
+  /** Whether a tap outside the dialog or Escape closes it; the back button always does. */
   readonly dismissible?: boolean;
   /** Accessible name of the dialog when its content has no heading to name it. */
   readonly label?: string;
@@ -169,6 +169,18 @@ export function AppUiProvider({
     };
   }, [backStack]);
 
+  // Escape reaches the topmost dialog even when the focus is outside it (after an ad, say).
+  const topDialog = dialogs.at(-1);
+  useEffect(() => {
+    const escapable = topDialog && !topDialog.options.blocking && (topDialog.options.dismissible ?? true);
+    if (!escapable || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && !event.defaultPrevented) topDialog.close(undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [topDialog]);
+
   // A native shell banner would lie over a modal or a pushed page.
   const bannerHidden = dialogs.length > 0 || pages.length > 0;
   const wasHidden = useRef(false);
@@ -200,6 +212,7 @@ export function AppUiProvider({
             key={dialog.id}
             label={dialog.options.label}
             dismissible={!dialog.options.blocking && (dialog.options.dismissible ?? true)}
+            escapable={!dialog.options.blocking && (dialog.options.dismissible ?? true)}
             presentation={dialog.options.presentation ?? 'center'}
             onDismiss={() => dialog.close(undefined)}
             returnFocus={dialog.returnFocus}

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useLayoutEffect, useRef } from 'react';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -14,6 +14,7 @@ function focusables(root: HTMLElement): HTMLElement[] {
 export function DialogFrame({
   label,
   dismissible,
+  escapable,
   onDismiss,
   returnFocus,
   covered,
@@ -22,6 +23,8 @@ export function DialogFrame({
 }: {
   label: string | undefined;
   dismissible: boolean;
+  /** Whether Escape closes it (as a tap outside does). */
+  escapable: boolean;
   onDismiss: () => void;
   returnFocus: Element | null;
   covered: boolean;
@@ -29,6 +32,21 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  const headingId = useId();
+
+  // Without a label the dialog is named by its heading, by reference, so the name follows the
+  // heading's text when the language changes while the dialog is open.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || label !== undefined) return;
+    const heading = el.querySelector('h1, h2, h3');
+    if (!heading) {
+      el.removeAttribute('aria-labelledby');
+      return;
+    }
+    if (!heading.id) heading.id = headingId;
+    el.setAttribute('aria-labelledby', heading.id);
+  });
 
   useEffect(() => {
     const el = box.current;
@@ -43,7 +61,7 @@ export function DialogFrame({
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Escape') {
       event.stopPropagation();
-      if (dismissible) onDismiss();
+      if (escapable && !covered) onDismiss();
       return;
     }
     if (event.key !== 'Tab' || !box.current) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppTheme, cssColor, themeVariables } from './theme';
+import { AppTheme, contrastRatio, cssColor, textShade, themeVariables } from './theme';
 
 describe('AppTheme', () => {
   it.each([
@@ -26,8 +26,26 @@ describe('AppTheme', () => {
   it('gives pages the card and text roles of each theme', () => {
     expect(themeVariables(AppTheme.darkTheme, 0xff00e676)).toMatchObject({
       '--vw-card': '#1e2429',
-      '--vw-text-secondary': '#919194',
+      '--vw-text-secondary': '#a1a1a5',
       '--vw-accent': '#00e676',
     });
+  });
+});
+
+describe('text shades of the accents', () => {
+  it.each([
+    ['amber', 0xffffc107],
+    ['gold', 0xffffd700],
+    ['green', 0xff22c55e],
+    ['yellow', 0xffeab308],
+  ])('%s as text reads on the light and the dark cards at AA', (_name, accent) => {
+    for (const dark of [false, true]) {
+      const ground = AppTheme.getTheme(dark).card;
+      expect(contrastRatio(textShade(accent, dark), ground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('keeps an accent that already reads as it is', () => {
+    expect(textShade(0xff1565c0, false)).toBe(0xff1565c0);
   });
 });

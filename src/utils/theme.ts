@@ -61,7 +61,8 @@ const darkTheme: AppThemeData = {
   onBackground: WHITE,
   scaffoldBackground: 0xff0b0e11,
   textPrimary: 0xffe2e2e6,
-  textSecondary: 0xff919194,
+  // A shade lighter than 0xff919194, which missed 4.5:1 on the tinted dark cards.
+  textSecondary: 0xffa1a1a5,
   pageBackground: 0xff0b0e11,
   card: 0xff1e2429,
   actionBlue: 0xff2196f3,
@@ -94,6 +95,63 @@ export function cssColor(argb: number, alpha?: number): string {
   return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(3))})`;
 }
 
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const c = ((argb >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** WCAG contrast ratio of two opaque colours, 1 to 21. */
+export function contrastRatio(a: number, b: number): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function mix(argb: number, toward: number, share: number): number {
+  const ch = (shift: number) => {
+    const from = (argb >>> shift) & 0xff;
+    const to = (toward >>> shift) & 0xff;
+    return Math.round(from + (to - from) * share) << shift;
+  };
+  return (0xff000000 | ch(16) | ch(8) | ch(0)) >>> 0;
+}
+
+// Text needs 4.5:1; a little more leaves room for the light tints text often sits on.
+const TEXT_CONTRAST = 5.5;
+
+/**
+ * The same hue as a text colour that reads on the theme's cards: darker on a light theme,
+ * lighter on a dark one, only as far as needed. Bars, icons and borders keep the accent itself.
+ */
+export function textShade(argb: number, dark: boolean): number {
+  const ground = dark ? darkTheme.card : lightTheme.card;
+  const toward = dark ? WHITE : BLACK;
+  for (let share = 0; share <= 1; share += 0.02) {
+    const shade = mix(argb, toward, share);
+    if (contrastRatio(shade, ground) >= TEXT_CONTRAST) return shade;
+  }
+  return toward;
+}
+
+/** Accents that appear as text somewhere, with the variable of their text shade. */
+const textAccents = {
+  excellent: levelColors.excellent,
+  good: levelColors.good,
+  fair: levelColors.fair,
+  poor: levelColors.poor,
+  orange: 0xffff9800,
+  cyan: 0xff00bcd4,
+  amber: 0xffffc107,
+  blue: 0xff2196f3,
+  gold: 0xffffd700,
+  green: 0xff4caf50,
+  purple: 0xff9c27b0,
+  red: 0xfff44336,
+  teal: 0xff009688,
+} as const;
+
 /** The custom properties a theme and accent set on the root element. */
 export function themeVariables(theme: AppThemeData, accent: number): Record<string, string> {
   return {
@@ -117,6 +175,13 @@ export function themeVariables(theme: AppThemeData, accent: number): Record<stri
     '--vw-good': cssColor(levelColors.good),
     '--vw-fair': cssColor(levelColors.fair),
     '--vw-poor': cssColor(levelColors.poor),
+    ...Object.fromEntries(
+      Object.entries(textAccents).map(([name, argb]) => [
+        `--vw-${name}-text`,
+        cssColor(textShade(argb, theme.brightness === 'dark')),
+      ]),
+    ),
+    '--vw-accent-text': cssColor(textShade(accent, theme.brightness === 'dark')),
     'color-scheme': theme.brightness,
   };
 }

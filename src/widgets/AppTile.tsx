@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useServices } from '../ui/ServicesContext';
-import { Icon } from './Icon';
+import { AppIconImage } from './AppIconImage';
 import { css } from './palette';
 import './AppTile.css';
 
@@ -18,7 +18,6 @@ export interface AppTileProps {
 export function AppTile({ icon, label, color, packageName, onTap }: AppTileProps) {
   const { icons } = useServices();
   const [address, setAddress] = useState<string | undefined>(undefined);
-  const [image, setImage] = useState<'loading' | 'loaded' | 'failed'>('loading');
 
   // The parameters are fixed for the tile's life; the lookup runs once, when it is first shown.
   // biome-ignore lint/correctness/useExhaustiveDependencies: looked up once per tile
@@ -36,18 +35,7 @@ export function AppTile({ icon, label, color, packageName, onTap }: AppTileProps
   return (
     <button type="button" className="vw-app-tile" style={style} onClick={onTap} title={label}>
       <span className="vw-app-tile__icon">
-        {/* The symbol stays until the image has loaded, and comes back when it cannot. */}
-        {image !== 'loaded' && <Icon name={icon} size={20} />}
-        {address && image !== 'failed' && (
-          <img
-            src={address}
-            alt=""
-            referrerPolicy="no-referrer"
-            hidden={image !== 'loaded'}
-            onLoad={() => setImage('loaded')}
-            onError={() => setImage('failed')}
-          />
-        )}
+        <AppIconImage src={address} fallback={icon} symbolSize={20} />
       </span>
       <span className="vw-app-tile__label">{label}</span>
     </button>

@@ -6,6 +6,8 @@ export interface CheckboxListRowProps {
   title: string;
   /** A second line, cut with an ellipsis (a size and a path, say). */
   subtitle?: string;
+  /** A third line, cut with an ellipsis too (which copy stays, say). */
+  note?: string;
   /** A short text at the end of the row (a size). */
   trailing?: string;
   checked: boolean;
@@ -21,6 +23,7 @@ export interface CheckboxListRowProps {
 export function CheckboxListRow({
   title,
   subtitle,
+  note,
   trailing,
   checked,
   onChange,
@@ -43,7 +46,9 @@ export function CheckboxListRow({
         onChange={(e) => onChange(e.target.checked)}
         aria-labelledby={`${id}-title`}
         aria-describedby={
-          [subtitle && `${id}-sub`, trailing && `${id}-end`].filter(Boolean).join(' ') || undefined
+          [subtitle && `${id}-sub`, note && `${id}-note`, trailing && `${id}-end`]
+            .filter(Boolean)
+            .join(' ') || undefined
         }
       />
       {leading && (
@@ -58,6 +63,11 @@ export function CheckboxListRow({
         {subtitle && (
           <span id={`${id}-sub`} className="vw-check-row__subtitle" dir="auto">
             {subtitle}
+          </span>
+        )}
+        {note && (
+          <span id={`${id}-note`} className="vw-check-row__subtitle vw-check-row__note" dir="auto">
+            {note}
           </span>
         )}
       </span>

@@ -105,7 +105,7 @@ export function HealthHeroCard({
             <LinearProgress className="vw-hero__progress" value={progress} color="var(--hero-score)" />
           )}
           <p className="vw-hero__status" aria-live="polite">
-            {statusMessage ?? (isOptimizing ? 'Optimizing...' : 'Scanning...')}
+            {statusMessage ?? (isOptimizing ? `${t.optimizing}...` : t.scanning)}
           </p>
         </div>
       ) : (

@@ -1,3 +1,4 @@
+import { useL10n } from '../l10n/L10nContext';
 import { AdBannerWidget } from './AdBannerWidget';
 import { DialogCloseButton } from './DialogParts';
 import { Icon } from './Icon';
@@ -11,9 +12,15 @@ export interface MetricDetailDialogProps {
   color: number | string;
   icon: string;
   title: string;
-  /** 0 to 100. */
-  percent: number;
+  /** 0 to 100; null when the device could not take the reading. */
+  percent: number | null;
+  /** The percentage as shown. */
+  percentText: string;
+  /** A CSS colour of the same hue that reads as text; the colour itself when not given. */
+  textColor?: string;
   rows: readonly DetailRow[];
+  /** One line under the rows. */
+  note?: string;
   onClose: () => void;
   closeLabel?: string;
 }
@@ -24,15 +31,20 @@ export function MetricDetailDialog({
   icon,
   title,
   percent,
+  percentText,
+  textColor,
   rows,
+  note,
   onClose,
   closeLabel,
 }: MetricDetailDialogProps) {
+  const t = useL10n();
   const style = {
     '--md-color': css(color),
+    '--md-text': textColor ?? css(color),
     '--md-tint': css(color, 30),
   } as React.CSSProperties;
-  const fill = Math.min(100, Math.max(0, percent));
+  const fill = percent === null ? 0 : Math.min(100, Math.max(0, percent));
   return (
     <div className="vw-metric-detail" style={style}>
       <div className="vw-metric-detail__body">
@@ -42,7 +54,10 @@ export function MetricDetailDialog({
           </span>
           <div className="vw-metric-detail__titles">
             <h2 className="vw-metric-detail__title">{title}</h2>
-            <span className="vw-metric-detail__percent">{percent.toFixed(0)}%</span>
+            <span className="vw-metric-detail__percent">
+              <bdi>{percentText}</bdi>
+              {percent === null && <span className="vw-metric-detail__na">{t.notAvailable}</span>}
+            </span>
           </div>
           <DialogCloseButton onClose={onClose} label={closeLabel} />
         </header>
@@ -63,6 +78,7 @@ export function MetricDetailDialog({
             </div>
           ))}
         </dl>
+        {note && <p className="vw-metric-detail__note">{note}</p>}
       </div>
       <div className="vw-dialog-banner">
         <AdBannerWidget />

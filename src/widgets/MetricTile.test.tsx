@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MetricTile } from './MetricTile';
+import { MetricTile, tileLabel } from './MetricTile';
 import { QuickActionCard } from './QuickActionCard';
 
 describe('MetricTile', () => {
@@ -68,5 +68,16 @@ describe('QuickActionCard', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: /Clean Cache Files.*Remove temporary files/ }));
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the tile accessible name', () => {
+  it.each([
+    ['Battery', '76%', 'Battery Level', 'Battery 76% Level'],
+    ['Storage', '17%', 'Used', 'Storage 17% Used'],
+    ['Device Temperature', '—', 'Not available', 'Device Temperature — Not available'],
+    ['Cihaz Sıcaklığı', '31°C', 'Normal', 'Cihaz Sıcaklığı 31°C Normal'],
+  ])('%s, %s and %s read "%s", each word once', (title, figure, subtitle, name) => {
+    expect(tileLabel(title, figure, subtitle)).toBe(name);
   });
 });

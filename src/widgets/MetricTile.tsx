@@ -20,6 +20,13 @@ export interface MetricTileProps {
 /** Share of the bar to fill, 0 to 1. */
 export const tileBarFraction = (progress: number) => Math.min(1, Math.max(0, progress / 100));
 
+/** The tile's accessible name: title, figure and subtitle, each word said once ("Battery 80% Level"). */
+export function tileLabel(title: string, figure: string, subtitle: string): string {
+  const said = new Set(title.toLocaleLowerCase().split(/\s+/));
+  const rest = subtitle.split(/\s+/).filter((w) => !said.has(w.toLocaleLowerCase()));
+  return [title, figure, ...rest].filter((w) => w !== '').join(' ');
+}
+
 /** One device figure with its icon, a one-line title and subtitle, and a thin bar. */
 export function MetricTile({
   title,
@@ -41,7 +48,13 @@ export function MetricTile({
     '--tile-value': css(valueColor ?? color),
   } as React.CSSProperties;
   return (
-    <button type="button" className="vw-tile" style={style} onClick={onTap}>
+    <button
+      type="button"
+      className="vw-tile"
+      style={style}
+      onClick={onTap}
+      aria-label={tileLabel(title, `${value}${unit}`, subtitle)}
+    >
       <span className="vw-tile__top">
         <span className="vw-tile__icon">
           <Icon name={icon} size={20} />

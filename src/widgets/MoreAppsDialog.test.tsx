@@ -29,9 +29,9 @@ describe('MoreAppsDialog', () => {
     ['tr', 'Diğer Uygulamalarımız', 'Tümünü Gör'],
     ['de', 'Unsere Anderen Apps', 'Alle Anzeigen'],
     ['en', 'Our Other Apps', 'See All'],
-    ['hi', 'Our Other Apps', 'See All'],
-    ['ur', 'Our Other Apps', 'See All'],
-    ['fil', 'Our Other Apps', 'See All'],
+    ['hi', 'हमारे अन्य ऐप्स', 'सभी देखें'],
+    ['ur', 'ہماری دیگر ایپس', 'سب دیکھیں'],
+    ['fil', 'Iba Pa Naming Apps', 'Tingnan Lahat'],
   ])('in %s reads "%s" and "%s"', async (locale, subtitle, button) => {
     await openDialog(locale);
     expect(screen.getByText('Korvane')).toBeTruthy();
@@ -39,18 +39,23 @@ describe('MoreAppsDialog', () => {
     expect(screen.getByRole('button', { name: button })).toBeTruthy();
   });
 
-  it('fills the 15 positions with the promoted apps in order, this app among them', async () => {
+  it('fills the grid with the promoted apps in order, never Voltwise itself', async () => {
     await openDialog();
-    expect(config.moreApps).toHaveLength(15);
-    expect(cells().map((c) => c.querySelector('.vw-app-tile__label')?.textContent)).toEqual(
-      config.moreApps.map((e) => e.name),
-    );
     expect(config.moreApps.map((e) => e.packageName)).toContain('com.korvane.voltwise');
+    const others = config.moreApps.filter((e) => e.packageName !== 'com.korvane.voltwise');
+    expect(cells()).toHaveLength(15);
+    expect(cells().flatMap((c) => c.querySelector('.vw-app-tile__label')?.textContent ?? [])).toEqual(
+      others.map((e) => e.name),
+    );
+    expect(screen.queryByText('Voltwise')).toBeNull();
     expect(config.moreApps.every((e) => e.packageName.startsWith('com.korvane.'))).toBe(true);
   });
 
   it('leaves the positions after the last entry empty', async () => {
-    await openDialog('en', config.moreApps.slice(0, 4));
+    await openDialog(
+      'en',
+      config.moreApps.filter((e) => e.packageName !== 'com.korvane.voltwise').slice(0, 4),
+    );
     expect(cells()).toHaveLength(15);
     expect(cells().map((c) => c.childElementCount)).toEqual([1, 1, 1, 1, ...Array(11).fill(0)]);
   });

@@ -1,6 +1,6 @@
 import { config, type MoreAppsEntry } from '../config';
-import { canonicalLanguage } from '../l10n';
 import { useL10n } from '../l10n/L10nContext';
+import { OWN_PACKAGE } from '../services/AppService';
 import { storeDetailsUrl, storeDeveloperUrl } from '../services/storeLinks';
 import type { AppUi } from '../ui/AppUi';
 import { usePlatform } from '../ui/PlatformContext';
@@ -12,18 +12,6 @@ import './MoreAppsDialog.css';
 const MAKER = 'Korvane';
 const GRID_SIZE = 15;
 
-/** The subtitle and button of the dialog, by language code (Turkish, German, English for the rest). */
-export function moreAppsTexts(languageCode: string): { subtitle: string; seeAll: string } {
-  switch (canonicalLanguage(languageCode)) {
-    case 'tr':
-      return { subtitle: 'Diğer Uygulamalarımız', seeAll: 'Tümünü Gör' };
-    case 'de':
-      return { subtitle: 'Unsere Anderen Apps', seeAll: 'Alle Anzeigen' };
-    default:
-      return { subtitle: 'Our Other Apps', seeAll: 'See All' };
-  }
-}
-
 export interface MoreAppsDialogProps {
   readonly onClose: () => void;
   readonly entries?: readonly MoreAppsEntry[];
@@ -33,10 +21,11 @@ export interface MoreAppsDialogProps {
 export function MoreAppsDialog({ onClose, entries = config.moreApps }: MoreAppsDialogProps) {
   const t = useL10n();
   const { urlLauncher } = usePlatform();
-  const texts = moreAppsTexts(t.localeName);
   // Whether the store could be opened changes nothing here.
   const open = (url: string) => void urlLauncher.launch(url).catch(() => {});
-  const cells = Array.from({ length: GRID_SIZE }, (_, i) => entries[i]);
+  // The user already has this app: it is no other app to promote.
+  const others = entries.filter((e) => e.packageName !== OWN_PACKAGE);
+  const cells = Array.from({ length: GRID_SIZE }, (_, i) => others[i]);
   return (
     <div className="vw-more-apps">
       <div className="vw-more-apps__close">
@@ -46,7 +35,7 @@ export function MoreAppsDialog({ onClose, entries = config.moreApps }: MoreAppsD
         <Icon name="storefront" size={30} filled />
       </span>
       <h2 className="vw-more-apps__maker">{MAKER}</h2>
-      <p className="vw-more-apps__subtitle">{texts.subtitle}</p>
+      <p className="vw-more-apps__subtitle">{t.moreAppsSubtitle}</p>
       <ul className="vw-more-apps__grid">
         {cells.map((entry, i) => (
           <li key={entry?.packageName ?? `empty-${i}`} className="vw-more-apps__cell">
@@ -71,7 +60,7 @@ export function MoreAppsDialog({ onClose, entries = config.moreApps }: MoreAppsD
         }}
       >
         <Icon name="open_in_new" size={18} />
-        {texts.seeAll}
+        {t.seeAll}
       </button>
     </div>
   );

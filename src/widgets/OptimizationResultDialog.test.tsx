@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ReportLines } from '../models/ReportLine';
 import type { RewardedAd, RewardedOutcome } from '../platform/Ads';
 import { FakeRewarded } from '../testing/fakes';
 import { renderInApp } from '../testing/renderInApp';
@@ -16,7 +17,7 @@ function report(overrides: Partial<ResultReport> = {}): ResultReport {
     closedAppCount: 2,
     cacheFreedMb: 12.34,
     batteryMinutesGained: 3,
-    actions: ['Health score improved +4 pts', '2 background apps closed', '12.3 MB freed'],
+    actions: [ReportLines.healthImproved(4), ReportLines.appsClosed(2), ReportLines.megabytesFreed(12.34)],
     ramImprovement: 5,
     ...overrides,
   };
@@ -66,7 +67,11 @@ describe('OptimizationResultDialog', () => {
       'cache',
       'health',
     ]);
-    expect(d.getAllByRole('listitem').map((li) => li.textContent)).toEqual(report().actions);
+    expect(d.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      'Health score improved +4 pts',
+      '2 background apps closed',
+      '12.3 MB freed',
+    ]);
   });
 
   it.each([
@@ -130,6 +135,20 @@ describe('OptimizationResultDialog', () => {
       expect(support().disabled).toBe(true);
       await act(async () => loads[0]!.resolve(new FakeRewarded(() => 'rewarded')));
       expect(support().disabled).toBe(false);
+    });
+
+    it('keeps the report it opened with through the ad and after it', async () => {
+      await open();
+      const record = () =>
+        ['.vw-result__metrics', '[data-testid="gains"]', '.vw-result__actions'].map(
+          (selector) => screen.getByRole('dialog').querySelector(selector)?.textContent,
+        );
+      const before = record();
+      await waitFor(() => expect(support().disabled).toBe(false));
+      fireEvent.click(support());
+      await waitFor(() => expect(screen.getByText('Thank You!')).toBeTruthy());
+      expect(record()).toEqual(before);
+      expect(screen.queryByText('Your device is already in great shape!')).toBeNull();
     });
 
     it('thanks the user once the reward is earned', async () => {

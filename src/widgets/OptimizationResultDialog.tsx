@@ -14,6 +14,7 @@ import {
   resultTiles,
 } from './optimizationResult';
 import { css } from './palette';
+import { reportLineText } from './reportLineText';
 import { useRewardedAd } from './useRewardedAd';
 
 /** Where the user asked to go on from the dialog. */
@@ -30,12 +31,14 @@ export interface OptimizationResultDialogProps {
 
 /** What an optimization run did, with the ways on to a deep scan and the battery tips. */
 export function OptimizationResultDialog({
-  report,
-  earnedPoints,
+  report: openedWith,
+  earnedPoints: earnedWith,
   onClose,
   closeLabel,
 }: OptimizationResultDialogProps) {
   const t = useL10n();
+  // A record of the run it opened with: nothing that re-renders it (an ad, a new run) changes it.
+  const [{ report, earnedPoints }] = useState({ report: openedWith, earnedPoints: earnedWith });
   const { ads } = usePlatform();
   const [thanked, setThanked] = useState(false);
   const rewarded = useRewardedAd(ads, () => setThanked(true));
@@ -90,7 +93,7 @@ export function OptimizationResultDialog({
               </div>
             </div>
             <button type="button" className="vw-result__deep-button" onClick={() => onClose('deepScan')}>
-              START DEEP SCAN
+              {t.startDeepScan}
             </button>
           </section>
         )}
@@ -121,7 +124,7 @@ export function OptimizationResultDialog({
                 <span className="vw-result__gain-texts">
                   <span className="vw-result__gain-label">{row.label}</span>
                   <span className="vw-result__gain-points">
-                    <bdi>{pointsEarnedLine(row.points)}</bdi>
+                    <bdi>{pointsEarnedLine(row.points, t)}</bdi>
                   </span>
                 </span>
                 <span className="vw-result__gain-value" style={{ color: css(row.color) }}>
@@ -136,9 +139,10 @@ export function OptimizationResultDialog({
         </div>
         <h3 className="vw-result__heading">{t.performedActions}</h3>
         <ul className="vw-result__actions">
-          {report.actions.map((line) => (
-            <li key={line}>
-              <bdi>{line}</bdi>
+          {report.actions.map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines of a report never move
+            <li key={i}>
+              <bdi>{reportLineText(line, t)}</bdi>
             </li>
           ))}
         </ul>

@@ -68,6 +68,7 @@ describe('MetricDetailDialog', () => {
         icon="thermostat"
         title="Temperature Details"
         percent={100}
+        percentText="100%"
         rows={[
           { label: 'Device Temperature', value: '60.0°C' },
           { label: 'CPU', value: '-' },

@@ -1,4 +1,5 @@
 import { useL10n } from '../l10n/L10nContext';
+import { formatNumber } from '../utils/formatNumbers';
 import { AdBannerWidget } from './AdBannerWidget';
 import { DialogCloseButton } from './DialogParts';
 import { Icon } from './Icon';
@@ -47,7 +48,7 @@ export function PointsDetailsDialog(props: PointsDetailsDialogProps) {
           {stats.map(([label, value]) => (
             <div key={label} className="vw-points__stat">
               <dt>{label}</dt>
-              <dd>{value}</dd>
+              <dd>{typeof value === 'number' ? formatNumber(value, t.localeName) : value}</dd>
             </div>
           ))}
         </dl>
@@ -70,7 +71,9 @@ export function PointsDetailsDialog(props: PointsDetailsDialogProps) {
           </div>
         </section>
         {props.pointsToNextLevel > 0 && (
-          <p className="vw-points__next">{t.nextLevelIn(String(props.pointsToNextLevel))}</p>
+          <p className="vw-points__next">
+            {t.nextLevelIn(formatNumber(props.pointsToNextLevel, t.localeName))}
+          </p>
         )}
         <button type="button" className="vw-points__shop" onClick={props.onOpenShop}>
           <Icon name="shopping_bag" size={20} />

@@ -1,6 +1,7 @@
 // What the optimization result dialog shows for one report: the metric tiles and the gains rows.
 import type { AppLocalizations } from '../l10n';
-import { palette } from './palette';
+import type { ReportLine } from '../models/ReportLine';
+import { formatMegabytes, formatMinutes, formatNumber, formatPercent } from '../utils/formatNumbers';
 
 /** The report fields the dialog reads. */
 export interface ResultReport {
@@ -10,7 +11,7 @@ export interface ResultReport {
   readonly closedAppCount: number;
   readonly cacheFreedMb: number;
   readonly batteryMinutesGained: number;
-  readonly actions: readonly string[];
+  readonly actions: readonly ReportLine[];
   readonly ramImprovement: number;
 }
 
@@ -36,8 +37,6 @@ export interface GainRow {
 
 export const healthGain = (r: ResultReport) => r.healthAfter - r.healthBefore;
 
-const mb = (x: number) => x.toFixed(0);
-
 /** The first blank-separated word ("Estimated" of "Estimated Time"). */
 export function firstWord(text: string): string {
   return text.trim().split(/\s+/)[0] ?? '';
@@ -45,18 +44,23 @@ export function firstWord(text: string): string {
 
 export function resultTiles(r: ResultReport, t: AppLocalizations): ResultTile[] {
   const gain = healthGain(r);
+  const n = (x: number) => formatNumber(x, t.localeName);
   return [
     {
       label: t.healthScore,
-      value: gain >= 1 ? `${r.healthAfter} (+${gain})` : String(r.healthAfter),
-      color: 'var(--vw-excellent)',
+      value: gain >= 1 ? `${n(r.healthAfter)} (+${n(gain)})` : n(r.healthAfter),
+      color: 'var(--vw-excellent-text)',
     },
-    { label: t.storage, value: `${mb(r.cacheFreedMb)} MB`, color: palette.orange },
-    { label: t.backgroundApps, value: String(r.closedAppCount), color: palette.cyan },
+    {
+      label: t.storage,
+      value: formatMegabytes(r.cacheFreedMb, t.localeName),
+      color: 'var(--vw-orange-text)',
+    },
+    { label: t.backgroundApps, value: n(r.closedAppCount), color: 'var(--vw-cyan-text)' },
     {
       label: firstWord(t.batteryEstimate),
-      value: r.batteryMinutesGained < 1 ? '--' : `${r.batteryMinutesGained} min`,
-      color: palette.amber,
+      value: r.batteryMinutesGained < 1 ? '--' : formatMinutes(r.batteryMinutesGained, t.localeName),
+      color: 'var(--vw-amber-text)',
     },
   ];
 }
@@ -68,6 +72,7 @@ export function hasGains(r: ResultReport): boolean {
 /** The gains rows in display order; empty when there are no gains. */
 export function gainRows(r: ResultReport, t: AppLocalizations): GainRow[] {
   if (!hasGains(r)) return [];
+  const locale = t.localeName;
   const rows: GainRow[] = [];
   if (r.batteryMinutesGained >= 1)
     rows.push({
@@ -76,7 +81,7 @@ export function gainRows(r: ResultReport, t: AppLocalizations): GainRow[] {
       label: t.estimatedBatteryGain,
       points: 7,
       value: t.resultBatteryGain(r.batteryMinutesGained),
-      color: 'var(--vw-excellent)',
+      color: 'var(--vw-excellent-text)',
     });
   if (r.closedAppCount > 0)
     rows.push({
@@ -84,17 +89,17 @@ export function gainRows(r: ResultReport, t: AppLocalizations): GainRow[] {
       icon: 'apps',
       label: t.resultAppsClosed(r.closedAppCount),
       points: 5,
-      value: `${r.ramImprovement.toFixed(0)}%`,
-      color: palette.blue,
+      value: formatPercent(r.ramImprovement, locale),
+      color: 'var(--vw-blue-text)',
     });
   if (r.cacheFreedMb >= 1)
     rows.push({
       key: 'cache',
       icon: 'cleaning_services',
-      label: t.resultCacheCleaned(mb(r.cacheFreedMb)),
+      label: t.resultCacheCleaned(formatNumber(r.cacheFreedMb, locale)),
       points: 8,
-      value: `${mb(r.cacheFreedMb)} MB`,
-      color: palette.orange,
+      value: formatMegabytes(r.cacheFreedMb, locale),
+      color: 'var(--vw-orange-text)',
     });
   const gain = healthGain(r);
   if (gain > 0)
@@ -103,11 +108,12 @@ export function gainRows(r: ResultReport, t: AppLocalizations): GainRow[] {
       icon: 'monitor_heart',
       label: t.deviceHealthGain,
       points: 6,
-      value: `+${gain}`,
-      color: 'var(--vw-excellent)',
+      value: `+${formatNumber(gain, locale)}`,
+      color: 'var(--vw-excellent-text)',
     });
   return rows;
 }
 
-/** The fixed line under each gains row (the same English words in every language). */
-export const pointsEarnedLine = (points: number) => `+${points} points earned`;
+/** The line under each gains row. */
+export const pointsEarnedLine = (points: number, t: AppLocalizations) =>
+  t.gainPointsEarned(formatNumber(points, t.localeName));

@@ -25,15 +25,15 @@ export const apps: Facility = {
         })),
     );
     api.add(HostRoute.appsOpenSettings, pkg, (b) => {
-      ctx.notices.notify(`System settings: App info: ${installed(b.packageName).name}`);
+      ctx.notices.notify(ctx.say('systemSettings', ctx.say('appInfo', installed(b.packageName).name)));
     });
     api.add(HostRoute.appsUninstall, pkg, async (b, { signal }) => {
       const app = installed(b.packageName);
       if (app.system) {
-        ctx.notices.notify(`${app.name} is a system app and cannot be uninstalled`);
+        ctx.notices.notify(ctx.say('systemApp', app.name));
         return false;
       }
-      const allow = await askUser(ctx, `Do you want to uninstall ${app.name}?`, signal, (yes) => {
+      const allow = await askUser(ctx, ctx.say('uninstall', app.name), signal, (yes) => {
         if (yes) ctx.state.uninstall(app.packageName);
       });
       return allow === true;

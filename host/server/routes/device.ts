@@ -20,13 +20,14 @@ export const device: Facility = {
       return level;
     });
     api.add(HostRoute.batteryState, empty, () => battery().state);
+    api.add(HostRoute.batterySource, empty, () => (ctx.battery() ? 'machine' : 'profile'));
     api.add(HostRoute.deviceInfo, empty, () => ctx.build());
     api.add(HostRoute.adsLoad, body({ format: { enum: ['banner', 'rewarded'] } }), () => {
       if (ctx.ads.fail()) throw new HostError(422, 'NO_FILL', 'No ad to show (test switch)');
       return { countdownMs: ctx.ads.rewardedCountdownMs };
     });
     api.add(HostRoute.lifecycleExit, empty, () => {
-      ctx.notices.notify('Voltwise was closed');
+      ctx.notices.notify(ctx.say('closed'));
     });
   },
   http(app, ctx) {

@@ -41,10 +41,20 @@ export const fileSystem: Facility = {
     // Many of the calls above in one request, each item validated, run and answered as its own
     // call would be, so one bad path fails only its own item.
     const each = (
-      single: typeof HostRoute.fsLength | typeof HostRoute.fsCompare,
+      single: typeof HostRoute.fsStat | typeof HostRoute.fsLength | typeof HostRoute.fsCompare,
       bodies: unknown[],
       call: Call,
     ) => Promise.all(bodies.map((b) => api.call(single, b, call)));
+    api.add(
+      HostRoute.fsStatMany,
+      body({ paths: { type: 'array', maxItems: 10_000, items: { type: 'string' } } }),
+      (b, call) =>
+        each(
+          HostRoute.fsStat,
+          (b.paths as string[]).map((p) => ({ path: p })),
+          call,
+        ),
+    );
     api.add(
       HostRoute.fsLengthMany,
       body({ paths: { type: 'array', maxItems: 10_000, items: { type: 'string' } } }),

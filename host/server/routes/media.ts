@@ -25,14 +25,9 @@ export const media: Facility = {
     };
     api.add(HostRoute.mediaRequestPermission, empty, async (_b, { signal }) => {
       if (mediaGranted(ctx)) return 'authorized';
-      const allow = await askUser(
-        ctx,
-        'Allow Voltwise to access photos and videos on this device?',
-        signal,
-        (yes) => {
-          for (const n of mediaPermissions(ctx)) ctx.state.setPermission(n, yes ? 'granted' : 'denied');
-        },
-      );
+      const allow = await askUser(ctx, ctx.say('allowMedia'), signal, (yes) => {
+        for (const n of mediaPermissions(ctx)) ctx.state.setPermission(n, yes ? 'granted' : 'denied');
+      });
       return allow === null ? null : allow ? 'authorized' : 'denied';
     });
     api.add(HostRoute.mediaPermission, empty, () => (mediaGranted(ctx) ? 'authorized' : 'denied'));
@@ -70,16 +65,14 @@ export const media: Facility = {
         const ids = (b.ids as string[]).filter((id) => ctx.media.relPath(id) !== null);
         if (ids.length === 0) return [];
         const allow = await ctx.notices.prompt(
-          ids.length === 1
-            ? 'Allow Voltwise to delete this item?'
-            : `Allow Voltwise to delete these ${ids.length} items?`,
+          ids.length === 1 ? ctx.say('deleteOne') : ctx.say('deleteMany', String(ids.length)),
           signal,
         );
         return allow ? ctx.media.delete(ids) : [];
       },
     );
     api.add(HostRoute.mediaOpenSettings, empty, () => {
-      ctx.notices.notify('System settings: App info: Voltwise (permissions)');
+      ctx.notices.notify(ctx.say('systemSettings', ctx.say('appInfo', 'Voltwise (permissions)')));
     });
   },
 

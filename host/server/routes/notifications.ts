@@ -3,7 +3,6 @@ import { askUser } from '../../notices/askUser';
 import { body, empty, int, str } from '../schemas';
 import type { Facility } from './facility';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const id32 = int(-2147483648, 2147483647);
 
 export const notifications: Facility = {
@@ -21,7 +20,7 @@ export const notifications: Facility = {
     api.add(HostRoute.notificationsRequestPermission, empty, async (_b, { signal }) => {
       if (ctx.build().sdkInt < 33) return true;
       if (ctx.state.permission('notification') === 'granted') return true;
-      return askUser(ctx, 'Allow Voltwise to send you notifications?', signal, (yes) =>
+      return askUser(ctx, ctx.say('allowNotifications'), signal, (yes) =>
         ctx.state.setPermission('notification', yes ? 'granted' : 'denied'),
       );
     });
@@ -44,7 +43,11 @@ export const notifications: Facility = {
       };
       ctx.notifications.scheduled.set(n.id, { ...n, scheduledAt: Date.now() });
       const time = `${String(n.hour).padStart(2, '0')}:${String(n.minute).padStart(2, '0')}`;
-      ctx.notices.notify(`Notification scheduled: "${n.title}", every ${WEEKDAYS[n.weekday - 1]} at ${time}`);
+      // 1 January 2023 was a Sunday: weekday 1 is Sunday, as the schedule counts.
+      const weekday = new Intl.DateTimeFormat(ctx.language(), { weekday: 'long' }).format(
+        new Date(2023, 0, n.weekday),
+      );
+      ctx.notices.notify(ctx.say('notificationScheduled', n.title, weekday, time));
     });
     api.add(HostRoute.notificationsCancel, body({ id: id32 }), (b) => {
       ctx.notifications.scheduled.delete(Number(b.id));

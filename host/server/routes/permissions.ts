@@ -26,7 +26,10 @@ export const permissions: Facility = {
         const names = b.permissions as PermissionName[];
         const missing = names.filter((n) => ctx.state.permission(n) !== 'granted');
         if (missing.length > 0) {
-          const question = `Allow Voltwise to access ${missing.map((n) => PERMISSION_LABELS[n]).join(' and ')}?`;
+          const question = ctx.say(
+            'allowAccess',
+            missing.map((n) => PERMISSION_LABELS[n]).join(ctx.say('and')),
+          );
           const allow = await askUser(ctx, question, signal, (yes) => {
             for (const n of missing) ctx.state.setPermission(n, yes ? 'granted' : 'denied');
           });

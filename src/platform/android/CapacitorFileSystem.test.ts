@@ -114,6 +114,9 @@ fileSystemContract('CapacitorFileSystem over a host plugin', async (tree) => {
     root: ROOT,
     confined: false,
     outsideHas: async (rel) => memory.has(`${OUTSIDE}/${rel}`),
+    rewrite: async (rel, content) => {
+      memory.write(`${ROOT}/${rel}`, content);
+    },
     makeUnlistable: async (rel) => {
       memory.unlistable(`${ROOT}/${rel}`);
     },

@@ -11,6 +11,7 @@ import { filterWalk, sumOfWalk } from '../walkFilter';
 import {
   base64ToBytes,
   count,
+  integer,
   isObj,
   list,
   NativeAnswerError,
@@ -48,11 +49,12 @@ function entryOf(method: string, value: unknown): FsEntry {
   const type = o.type;
   if (typeof type !== 'string' || !(ENTRY_TYPES as readonly string[]).includes(type))
     throw new NativeAnswerError(method, 'an entry type', type);
-  const entry: { path: string; type: EntryType; size?: number; id?: string } = {
+  const entry: { path: string; type: EntryType; size?: number; mtime?: number; id?: string } = {
     path: text(method, o, 'path'),
     type: type as EntryType,
   };
   if (o.size !== undefined && o.size !== null) entry.size = count(method, o, 'size');
+  if (o.mtime !== undefined && o.mtime !== null) entry.mtime = integer(method, o, 'mtime');
   const id = optionalText(method, o, 'id');
   if (id !== null) entry.id = id;
   return entry;

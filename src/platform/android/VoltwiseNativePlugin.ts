@@ -16,6 +16,8 @@ export interface NativeFsEntry {
   readonly type: EntryType;
   /** Bytes; files only, and in a walk only when sizes were asked for. */
   readonly size?: number;
+  /** Last modification in ms since the epoch; with the size. */
+  readonly mtime?: number;
   /** "device:inode". */
   readonly id?: string;
 }

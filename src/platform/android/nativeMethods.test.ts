@@ -124,7 +124,7 @@ describe('the TypeScript side', () => {
       killBackgroundProcesses: [['com.example']],
     };
     for (const name of operations) {
-      if (name === 'call' || name === 'action') continue;
+      if (name === 'call' || name === 'callMeasured' || name === 'action') continue;
       await service[name]!(...(argsFor[name] ?? []));
     }
     expect([...new Set(calls.map((c) => c.method))].sort()).toEqual(channelNames);

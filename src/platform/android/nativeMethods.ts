@@ -113,7 +113,8 @@ export const NATIVE_METHODS = {
     getAppCacheSize: { args: { packageName: 'com.whatsapp' }, value: 'number' },
     getMediaStorageInfo: {
       args: {},
-      value: { images: 'number', video: 'number', audio: 'number', documents: 'number' },
+      // A category the host could not measure is left out (the app then estimates it), never sent as 0.
+      value: { images: 'number?', video: 'number?', audio: 'number?', documents: 'number?' },
     },
     clearOwnAppCache: { args: {}, value: { freedSpaceMB: 'number', deletedFiles: 'integer' } },
     killBackgroundProcesses: {

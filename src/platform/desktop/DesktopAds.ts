@@ -45,8 +45,9 @@ class TestBanner implements BannerAd {
     const badge = el('span', {
       padding: '2px 6px',
       borderRadius: '4px',
-      background: 'var(--vw-accent, #14b8a6)',
-      color: '#ffffff',
+      // The theme's text and card colours: readable whatever the accent.
+      background: 'var(--vw-text, #0f172a)',
+      color: 'var(--vw-card, #ffffff)',
       fontWeight: '700',
       fontSize: '11px',
     });

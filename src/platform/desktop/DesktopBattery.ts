@@ -13,4 +13,10 @@ export class DesktopBattery implements Battery {
   batteryState(): Promise<BatteryState> {
     return this.host.post(HostRoute.batteryState);
   }
+
+  isStandIn(): Promise<boolean> {
+    return this.host
+      .post<'machine' | 'profile'>(HostRoute.batterySource)
+      .then((source) => source === 'profile');
+  }
 }

@@ -105,15 +105,21 @@ class Coalescer<I, R> {
 }
 
 /**
- * The device's files as the host serves them; the walk is one streamed request, and lengths and
- * comparisons asked for together go as one request each.
+ * The device's files as the host serves them; the walk is one streamed request, and lookups,
+ * lengths and comparisons asked for together go as one request each.
  */
 export class DesktopFileSystem implements FileSystem {
   private dirs: Promise<StorageDirectories> | null = null;
+  private readonly stats: Coalescer<string, FsEntry | null>;
   private readonly lengths: Coalescer<string, number>;
   private readonly comparisons: Coalescer<readonly string[], number[][]>;
 
   constructor(private readonly host: HostClient) {
+    this.stats = new Coalescer(
+      (path) => host.post(HostRoute.fsStat, { path }),
+      (paths) => host.post(HostRoute.fsStatMany, { paths }),
+      (path) => path.length + 4,
+    );
     this.lengths = new Coalescer(
       (path) => host.post(HostRoute.fsLength, { path }),
       (paths) => host.post(HostRoute.fsLengthMany, { paths }),
@@ -141,7 +147,7 @@ export class DesktopFileSystem implements FileSystem {
   }
 
   stat(path: string): Promise<FsEntry | null> {
-    return this.host.post(HostRoute.fsStat, { path });
+    return this.stats.call(path);
   }
 
   list(path: string): Promise<FsEntry[]> {

@@ -31,6 +31,11 @@ export interface ContractFixture {
   outsideHas(rel: string): Promise<boolean>;
   /** Makes the folder at rel (below root) unlistable; absent where the platform cannot (e.g. as root). */
   readonly makeUnlistable?: (rel: string) => Promise<void>;
+  /**
+   * Writes content into the existing file at rel (below root) in place, as an app saving over it:
+   * the identity stays, the modification time moves on.
+   */
+  rewrite(rel: string, content: string): Promise<void>;
   /** Whether paths outside the device storage (and encoded separators) are refused. */
   readonly confined: boolean;
   dispose(): Promise<void>;
@@ -123,6 +128,18 @@ export function fileSystemContract(name: string, factory: FixtureFactory): void 
         }
       });
 
+      it('reports a file’s modification time, and a new one once it is rewritten in place', async () => {
+        const before = await fs.stat(at('docs/a.txt'));
+        expect(Number.isFinite(before?.mtime)).toBe(true);
+        expect((await fs.stat(at('docs')))?.mtime).toBeUndefined();
+        expect((await fs.stat(at('links/file')))?.mtime).toBeUndefined();
+        await fx.rewrite('docs/a.txt', 'alpha!');
+        const after = await fs.stat(at('docs/a.txt'));
+        expect(after).toMatchObject({ type: 'file', size: 6 });
+        expect(after?.id).toBe(before?.id);
+        expect(after?.mtime).not.toBe(before?.mtime);
+      });
+
       it.each([
         'nowhere',
         'docs/a.txt/below-a-file',
@@ -186,7 +203,9 @@ export function fileSystemContract(name: string, factory: FixtureFactory): void 
 
       it('reports sizes and identities only when asked', async () => {
         const plain = (await collect(fs, root)).items as FsEntry[];
-        expect(plain.every((e) => e.size === undefined && e.id === undefined)).toBe(true);
+        expect(plain.every((e) => e.size === undefined && e.mtime === undefined && e.id === undefined)).toBe(
+          true,
+        );
 
         const rich = (await collect(fs, root, { sizes: true, ids: true })).items as FsEntry[];
         const byPath = new Map(rich.map((e) => [e.path, e]));
@@ -194,6 +213,9 @@ export function fileSystemContract(name: string, factory: FixtureFactory): void 
         expect(byPath.get(at('docs/big1.bin'))?.size).toBe(300_000);
         expect(byPath.get(at('docs'))?.size).toBeUndefined();
         expect(byPath.get(at('links/file'))?.size).toBeUndefined();
+        // The modification time comes with the size, as stat tells it.
+        expect(byPath.get(at('docs/a.txt'))?.mtime).toBe((await fs.stat(at('docs/a.txt')))?.mtime);
+        expect(rich.every((e) => (e.mtime !== undefined) === (e.type === 'file'))).toBe(true);
         expect(rich.every((e) => typeof e.id === 'string')).toBe(true);
         expect(byPath.get(at('hard.txt'))?.id).toBe(byPath.get(at('docs/a.txt'))?.id);
         expect(byPath.get(at('docs/b.txt'))?.id).not.toBe(byPath.get(at('docs/a.txt'))?.id);

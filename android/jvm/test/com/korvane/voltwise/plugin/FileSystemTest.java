@@ -118,6 +118,7 @@ class FileSystemTest {
         JSObject entry = call("fsStat", "path", f.toString()).data.getJSObject("entry");
         assertEquals("file", entry.getString("type"));
         assertEquals(5, entry.getInt("size"));
+        assertEquals(Files.getLastModifiedTime(f).toMillis(), entry.getLong("mtime"));
         assertTrue(entry.getString("id").matches("\\d+:\\d+"));
         assertEquals(entry.getString("id"), call("fsStat", "path", hard.toString()).data.getJSObject("entry").getString("id"));
 
@@ -125,6 +126,7 @@ class FileSystemTest {
         JSObject toFolder = call("fsStat", "path", storage + "/toFolder").data.getJSObject("entry");
         assertEquals("link", toFolder.getString("type"));
         assertFalse(toFolder.has("size"));
+        assertFalse(toFolder.has("mtime"));
         assertEquals("link", call("fsStat", "path", storage + "/dangling").data.getJSObject("entry").getString("type"));
 
         Calls.Answer absent = call("fsStat", "path", storage + "/no/such");

@@ -83,7 +83,7 @@ class WalkTest {
             assertFalse(types.containsKey(rel) && !item.getString("type").equals("error"), "reported once: " + rel);
             if (!item.getString("type").equals("error")) types.put(rel, item.getString("type"));
             order.add(rel + (item.getString("type").equals("error") ? "!" : ""));
-            assertFalse(item.has("size") || item.has("id"), "no sizes or ids unless asked: " + item);
+            assertFalse(item.has("size") || item.has("mtime") || item.has("id"), "no sizes or ids unless asked: " + item);
         }
         Map<String, String> expected = new HashMap<>();
         expected.put("Camera", "dir");
@@ -126,6 +126,7 @@ class WalkTest {
             String type = item.getString("type");
             if (type.equals("error")) continue;
             assertEquals(type.equals("file"), item.has("size"), item.toString());
+            assertEquals(type.equals("file"), item.has("mtime"), item.toString());
             assertTrue(item.getString("id").matches("\\d+:\\d+"), item.toString());
             if (item.getString("path").endsWith("deep/b.jpg")) assertEquals(20, item.getInt("size"));
         }

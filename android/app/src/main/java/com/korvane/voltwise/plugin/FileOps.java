@@ -70,7 +70,7 @@ public final class FileOps {
 
     static JSObject entry(Path path, Lstat st, boolean withSize, boolean withId) {
         JSObject entry = new JSObject().put("path", path.toString()).put("type", st.type);
-        if (withSize && st.isFile()) entry.put("size", st.size);
+        if (withSize && st.isFile()) entry.put("size", st.size).put("mtime", st.mtime);
         if (withId && st.id != null) entry.put("id", st.id);
         return entry;
     }

@@ -12,7 +12,7 @@ import java.nio.file.Path;
 import java.nio.file.attribute.BasicFileAttributes;
 import java.util.Map;
 
-/** What lstat tells of a path: its type, size and identity, never looking through a link. */
+/** What lstat tells of a path: its type, size, modification time and identity, never looking through a link. */
 public final class Lstat {
 
     public static final String FILE = "file";
@@ -22,12 +22,15 @@ public final class Lstat {
 
     public final String type;
     public final long size;
+    /** Last modification, ms since the epoch. */
+    public final long mtime;
     /** "dev:ino", or null where the file system does not tell. */
     public final String id;
 
-    private Lstat(String type, long size, String id) {
+    private Lstat(String type, long size, long mtime, String id) {
         this.type = type;
         this.size = size;
+        this.mtime = mtime;
         this.id = id;
     }
 
@@ -41,7 +44,7 @@ public final class Lstat {
     /** The path's lstat; throws NoSuchFileException when nothing is there. */
     public static Lstat of(Path path) throws IOException {
         BasicFileAttributes basic = Files.readAttributes(path, BasicFileAttributes.class, LinkOption.NOFOLLOW_LINKS);
-        return new Lstat(typeOf(basic), basic.size(), identity(path));
+        return new Lstat(typeOf(basic), basic.size(), basic.lastModifiedTime().toMillis(), identity(path));
     }
 
     /** The lstat, or null when nothing is there. */
