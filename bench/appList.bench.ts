@@ -1,4 +1,4 @@
-// Builds the installed-app list (two size queries per app, one after another, plus one usage
+// Builds the installed-app list (two size queries per app, asked a batch of apps at a time, plus one usage
 // read) over the desktop host, for a phone profile of 200 user apps. Median of the timed runs
 // after a warm-up; the host runs in this process, so the time covers both ends of the bridge.
 // Then the Apps tab renders that list in headless Chromium at a 4x CPU slowdown: the first cards
@@ -27,6 +27,7 @@ import { NativeService } from '../src/services/NativeService';
 import { localDateKey } from '../src/utils/dates';
 import { setLogSink } from '../src/utils/log';
 import { CPU_SLOWDOWN, LONG_FRAME_MS, measureRenderedList } from './support/renderedAppList';
+import { report } from './support/report';
 
 const APPS = 200;
 const WARM_UP = 2;
@@ -125,31 +126,40 @@ async function main(): Promise<void> {
       `getInstalledApps: median ${m.toFixed(1)} ms, min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms over ${RUNS} runs`,
     );
     console.log(`per app: ${((m / listed) * 1000).toFixed(0)} µs`);
+    report('appList', {
+      job: `installed-app list, ${listed} apps`,
+      figure: m,
+      unit: 'ms',
+      note: `${callsPerList} channel calls per list`,
+    });
 
     const r = await measureRenderedList(host.url, listed);
-    const verdict = (ok: boolean) => (ok ? 'met' : 'missed');
     console.log(`\nthe Apps tab with ${listed} apps at ${CPU_SLOWDOWN}x CPU slowdown`);
     console.log(
-      `  list arrives -> first cards painted  ${r.listToPaintMs.toFixed(1)} ms (render and commit task ${r.listTaskMs ? `${r.listTaskMs.toFixed(1)} ms` : 'under 50 ms'})`,
+      `  icons decoded: ${r.iconsBeforeScroll} before scrolling, ${r.iconsLoaded} of ${r.cards} cards at the end`,
     );
-    console.log(
-      `  tap on the tab -> cards painted      ${r.tapToPaintMs.toFixed(1)} ms (the Tips tab: ${r.tapToTipsMs.toFixed(1)} ms)`,
-    );
-    console.log(
-      `  scrolling to the end                 ${r.scrollFrames} frames, ${r.longFrames} over ${LONG_FRAME_MS} ms, longest ${r.longestFrameMs.toFixed(1)} ms, ${r.longTasksWhileScrolling} long tasks`,
-    );
-    console.log(
-      `  icons decoded                        ${r.iconsBeforeScroll} before scrolling, ${r.iconsLoaded} of ${r.cards} cards at the end`,
-    );
-    console.log(
-      `  target: first cards within the list's build time (${m.toFixed(0)} ms) of its arrival: ${verdict(r.listToPaintMs <= m)}`,
-    );
-    console.log(
-      `  target: first cards within ${TAP_TARGET_MS} ms of the tap: ${verdict(r.tapToPaintMs <= TAP_TARGET_MS)}`,
-    );
-    console.log(
-      `  target: no frame over ${LONG_FRAME_MS} ms while scrolling: ${verdict(r.longFrames === 0)}`,
-    );
+    report('appList', {
+      job: `Apps tab, list arrives -> first cards painted, ${CPU_SLOWDOWN}x CPU`,
+      figure: r.listToPaintMs,
+      unit: 'ms',
+      // Within the time the list itself takes to build.
+      target: Number(m.toFixed(1)),
+      note: `render and commit task ${r.listTaskMs ? `${r.listTaskMs.toFixed(1)} ms` : 'under 50 ms'}`,
+    });
+    report('appList', {
+      job: `Apps tab, tap on the tab -> cards painted, ${CPU_SLOWDOWN}x CPU`,
+      figure: r.tapToPaintMs,
+      unit: 'ms',
+      target: TAP_TARGET_MS,
+      note: `the Tips tab: ${r.tapToTipsMs.toFixed(1)} ms`,
+    });
+    report('appList', {
+      job: `Apps tab, frames over ${LONG_FRAME_MS} ms scrolling to the end, ${CPU_SLOWDOWN}x CPU`,
+      figure: r.longFrames,
+      unit: 'frames',
+      target: 0,
+      note: `${r.scrollFrames} frames, longest ${r.longestFrameMs.toFixed(1)} ms, ${r.longTasksWhileScrolling} long tasks`,
+    });
   } finally {
     await host.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,29 +1,31 @@
-// The storage cleaners' scans on a 100,000-file phone-like tree, against the system tools that
-// do the same job: the empty-folder scan against `find -type d -empty`, the APK scan against
-// `find -iname '*.apk'`, folder measurement against `du -sb` and the content-verified duplicate
-// scan against `jdupes -r` on the same seven user folders. Warm, median of 5 after a warm-up;
-// each scan runs in its own child process so its peak memory (max RSS) is its own.
+// The storage cleaners' scans on a 100,000-file phone-like tree through the desktop host (in a
+// process of its own, as beside the browser), against the system tools that do the same job: the
+// empty-folder scan against `find -type d -empty`, the APK scan against `find -iname '*.apk'`,
+// folder measurement against `du -sb` and the content-verified duplicate scan against `jdupes -r`
+// on the same seven user folders, first with no hash cache and again with the cache of an earlier
+// scan. Warm, median of 5 after a warm-up; each scan runs in a child process of its own, so its
+// peak memory (max RSS, plus the host's) is its own.
 //
 //   npm run bench -- cleaners            (BENCH_FILES=20000 for a smaller tree)
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NodeFileSystem } from '../host/fs/NodeFileSystem';
-import { startHost } from '../host/startHost';
 import { DesktopFileSystem } from '../src/platform/desktop/DesktopFileSystem';
 import { HostClient, type HostConnection } from '../src/platform/desktop/HostClient';
-import type { FileSystem } from '../src/platform/FileSystem';
 import { EMPTY_SCAN_EXCLUSIONS } from '../src/services/StorageLayout';
 import { StorageRoot } from '../src/services/StorageRoot';
 import { MIN_DUPLICATE_SIZE, StorageScannerService } from '../src/services/StorageScannerService';
 import { calculateDirectorySize } from '../src/services/storageFolders';
+import { hasCommand, timeCommand } from './support/anchor';
+import { findMakeTree, MAKE_TREE_MISSING, makeTree } from './support/makeTree';
+import { median, report } from './support/report';
+import { spawnHost } from './support/spawnHost';
 
-const here = dirname(fileURLToPath(import.meta.url));
+const BENCH = 'cleaners';
 const thisFile = fileURLToPath(import.meta.url);
-// CI lays the shared folder beside the repository.
-const MAKE_TREE = resolve(here, '..', '../shared/bench/make-tree.mjs');
 const BASE = '/storage/emulated/0';
 const USER_FOLDERS = ['Download', 'Downloads', 'Documents', 'DCIM', 'Pictures', 'Movies', 'Video'];
 const RUNS = 5;
@@ -37,11 +39,6 @@ interface ChildReport {
   readonly check: string;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 function fileSystemOver(dir: string): NodeFileSystem {
   return new NodeFileSystem({
     mounts: [{ device: BASE, host: dir }],
@@ -51,16 +48,6 @@ function fileSystemOver(dir: string): NodeFileSystem {
       externalCaches: null,
     },
   });
-}
-
-/** The app's file system: the Node adapter in process, or the desktop adapter over a running host. */
-function appFileSystem(dir: string, host: HostConnection | null): FileSystem {
-  return host ? new DesktopFileSystem(new HostClient(host)) : fileSystemOver(dir);
-}
-
-function scannersOver(fs: FileSystem): { root: StorageRoot; scanners: StorageScannerService } {
-  const root = new StorageRoot(fs);
-  return { root, scanners: new StorageScannerService(fs, root) };
 }
 
 // ---- child: one scan, timed, checked against the generator's manifest ----
@@ -79,10 +66,12 @@ async function runScan(
   scan: ScanName,
   dir: string,
   manifest: Manifest,
-  host: HostConnection | null,
+  host: HostConnection,
+  runs: number,
 ): Promise<ChildReport> {
-  const fs = appFileSystem(dir, host);
-  const { root, scanners } = scannersOver(fs);
+  const fs = new DesktopFileSystem(new HostClient(host));
+  const root = new StorageRoot(fs);
+  const scanners = new StorageScannerService(fs, root);
   await root.init();
   const once = async (): Promise<unknown[] | number> => {
     switch (scan) {
@@ -96,9 +85,10 @@ async function runScan(
         return scanners.scanDuplicateFiles();
     }
   };
-  let result = await once();
+  // With one run, that run is the only one (a fresh host per run: no cache, nothing held).
+  let result = runs > 1 ? await once() : [];
   const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < runs; i++) {
     const start = performance.now();
     result = await once();
     times.push((performance.now() - start) / 1000);
@@ -171,32 +161,27 @@ async function checkResult(
     : `MISMATCH: ${missing.length} missing, ${extra.length} extra (e.g. ${[...missing, ...extra][0]})`;
 }
 
-// ---- parent: build the tree, time the baselines, run each scan in a child ----
-
-function timeCommand(command: string, args: readonly string[], cwd: string): number {
-  const once = () => {
-    const start = performance.now();
-    const run = spawnSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'ignore'] });
-    if (run.error) throw run.error;
-    return (performance.now() - start) / 1000;
-  };
-  once();
-  return median(Array.from({ length: RUNS }, once));
-}
-
-function hasCommand(command: string): boolean {
-  return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
-}
+// ---- parent: build the tree, time the anchors, run each scan in a child ----
 
 function child(
   scan: ScanName,
   dir: string,
   manifest: string,
-  host: HostConnection | null,
+  host: HostConnection,
+  runs: number,
 ): Promise<ChildReport> {
-  // Not spawnSync: a host running in this process must go on answering.
-  const args = ['--import', 'tsx', thisFile, '--child', scan, dir, manifest];
-  if (host) args.push(host.baseUrl, host.token);
+  const args = [
+    '--import',
+    'tsx',
+    thisFile,
+    '--child',
+    scan,
+    dir,
+    manifest,
+    host.baseUrl,
+    host.token,
+    String(runs),
+  ];
   return new Promise((done, fail) => {
     const run = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let stdout = '';
@@ -215,121 +200,153 @@ function child(
   });
 }
 
-interface Line {
-  readonly name: string;
-  readonly scan: ScanName;
-  readonly baseline: string;
-  readonly base: number | null;
-  readonly target: number;
+interface Measured {
+  readonly seconds: number;
+  /** Peak memory of the app side (the scan's process) and of the host, in MB. */
+  readonly appMB: number;
+  readonly hostMB: number;
+  readonly check: string;
 }
 
-async function runLines(
-  lines: readonly Line[],
-  dir: string,
-  manifest: string,
-  host: HostConnection | null,
-): Promise<number> {
-  console.log(
-    `${'scan'.padEnd(15)}${'ours s'.padStart(8)}${'tool s'.padStart(8)}${'ratio'.padStart(8)}  ${'target'.padEnd(8)}${'peak MB'.padStart(8)}  verdict  baseline; check`,
-  );
-  let missed = 0;
-  for (const line of lines) {
-    const report = await child(line.scan, dir, manifest, host);
-    const ours = median(report.times);
-    const peakMB = report.maxRssKB / 1024;
-    const ratio = line.base === null ? null : ours / line.base;
-    const ok =
-      (ratio === null || ratio <= line.target) && peakMB < 300 && !report.check.startsWith('MISMATCH');
-    if (!ok) missed += 1;
-    const cells = [
-      line.name.padEnd(15),
-      ours.toFixed(3).padStart(8),
-      (line.base === null ? '-' : line.base.toFixed(3)).padStart(8),
-      (ratio === null ? '-' : `${ratio.toFixed(2)}x`).padStart(8),
-      `  ${`<= ${line.target}x`.padEnd(8)}`,
-      peakMB.toFixed(0).padStart(8),
-      `  ${(ok ? 'ok' : 'MISSED').padEnd(7)}`,
-      `  ${line.baseline}${line.base === null ? ' (jdupes not installed)' : ''}; ${report.check}`,
-    ];
-    console.log(cells.join(''));
+/** RUNS timed scans after a warm-up, against one host. */
+async function warmScans(scan: ScanName, work: string, dir: string, manifest: string): Promise<Measured> {
+  const host = spawnHost(join(work, `data-${scan}`), dir);
+  const address = await host.ready;
+  try {
+    const r = await child(scan, dir, manifest, { baseUrl: address.url, token: address.token }, RUNS);
+    return { seconds: median(r.times), appMB: r.maxRssKB / 1024, hostMB: host.peakMB(), check: r.check };
+  } finally {
+    await host.stop();
   }
-  return missed;
+}
+
+/** 1 + RUNS scans, each against a fresh host with an empty data folder (no hash cache). */
+async function coldScans(scan: ScanName, work: string, dir: string, manifest: string): Promise<Measured> {
+  const times: number[] = [];
+  let appMB = 0;
+  let hostMB = 0;
+  let check = '';
+  for (let i = 0; i <= RUNS; i++) {
+    const data = join(work, `data-cold-${i}`);
+    const host = spawnHost(data, dir);
+    const address = await host.ready;
+    try {
+      const r = await child(scan, dir, manifest, { baseUrl: address.url, token: address.token }, 1);
+      if (i > 0) times.push(r.times[0]!);
+      appMB = Math.max(appMB, r.maxRssKB / 1024);
+      hostMB = Math.max(hostMB, host.peakMB());
+      check = r.check;
+    } finally {
+      await host.stop();
+      rmSync(data, { recursive: true, force: true });
+    }
+  }
+  return { seconds: median(times), appMB, hostMB, check };
+}
+
+/** Peak memory of jdupes on the same folders, in MB. */
+function jdupesPeakMB(folders: readonly string[], dir: string): number | null {
+  const run = spawnSync('/usr/bin/time', ['-f', '%M', 'jdupes', '-q', '-r', ...folders], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    encoding: 'utf8',
+  });
+  const kb = Number(run.stderr?.trim().split('\n').at(-1));
+  return run.status === 0 && Number.isFinite(kb) ? kb / 1024 : null;
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(MAKE_TREE)) {
-    console.log(
-      `tree generator not found (${'../shared/bench/make-tree.mjs'} beside the repository): skipped`,
-    );
+  const files = Number(process.env.BENCH_FILES ?? 100_000);
+  const size = files >= 1000 ? `${Math.round(files / 1000)}k` : String(files);
+  const generator = findMakeTree();
+  if (!generator) {
+    report(BENCH, { job: `cleaner scans, ${size} files`, figure: null, unit: 's', note: MAKE_TREE_MISSING });
     return;
   }
-  const files = process.env.BENCH_FILES ?? '100000';
   const work = mkdtempSync(join(tmpdir(), 'voltwise-bench-'));
   const dir = join(work, 'storage');
   const manifest = join(work, 'manifest.json');
   try {
-    const made = spawnSync(process.execPath, [MAKE_TREE, dir, '--files', files, '--manifest', manifest], {
-      encoding: 'utf8',
-    });
-    if (made.status !== 0) throw new Error(`make-tree failed: ${made.stderr}`);
-    console.log(`tree: ${files} files (make-tree, seed 1); warm, median of ${RUNS} after a warm-up\n`);
-
+    makeTree(generator, dir, { files, manifest });
+    console.log(`tree: ${files} files (make-tree, seed 1); warm, median of ${RUNS} after a warm-up`);
     const userFolders = USER_FOLDERS.filter((f) => existsSync(join(dir, f)));
     const jdupes = hasCommand('jdupes');
-    const lines: Line[] = [
-      {
-        name: 'empty folders',
-        scan: 'empty',
-        baseline: 'find -type d -empty',
-        base: timeCommand('find', ['.', '-type', 'd', '-empty'], dir),
-        target: 2,
-      },
-      {
-        name: 'APK files',
-        scan: 'apk',
-        baseline: "find -iname '*.apk'",
-        base: timeCommand('find', ['.', '-iname', '*.apk'], dir),
-        target: 2,
-      },
-      {
-        name: 'folder size',
-        scan: 'measure',
-        baseline: 'du -sb',
-        base: timeCommand('du', ['-sb', '.'], dir),
-        target: 2.5,
-      },
-      {
-        name: 'duplicates',
-        scan: 'duplicates',
-        baseline: 'jdupes -r (7 user folders)',
-        base: jdupes ? timeCommand('jdupes', ['-q', '-r', ...userFolders], dir) : null,
-        target: 0.5,
-      },
-    ];
+    const jdupesTime = jdupes ? timeCommand('jdupes', ['-q', '-r', ...userFolders], dir, RUNS) : null;
+    const noJdupes = jdupes ? '' : 'jdupes not installed (apt-get install jdupes)';
+    const line = (job: string, m: Measured, anchor: number | null, anchorName: string, target: number) =>
+      report(BENCH, {
+        job: `${job}, ${size} files`,
+        figure: m.seconds,
+        unit: 's',
+        anchor,
+        anchorName,
+        target,
+        failed: m.check.startsWith('MISMATCH'),
+        note: [
+          m.check,
+          `peak: app ${m.appMB.toFixed(0)} MB, host ${m.hostMB.toFixed(0)} MB`,
+          anchor === null ? noJdupes : '',
+        ]
+          .filter(Boolean)
+          .join('; '),
+      });
 
-    if (!jdupes) console.log('jdupes not installed: the duplicate scan runs without its comparison line');
-    console.log('over the in-process Node adapter:');
-    let missed = await runLines(lines, dir, manifest, null);
-
-    console.log('\nover the desktop host (HTTP on loopback, the walk as one streamed request):');
-    const host = await startHost({ dataDir: join(work, 'data'), storageDir: dir, log: () => {} });
-    try {
-      missed += await runLines(lines, dir, manifest, { baseUrl: host.url, token: host.token });
-    } finally {
-      await host.close();
-    }
-    console.log(`host process peak: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB`);
-    if (missed > 0) console.log(`\n${missed} target(s) missed`);
+    line(
+      'empty folders',
+      await warmScans('empty', work, dir, manifest),
+      timeCommand('find', ['.', '-type', 'd', '-empty'], dir, RUNS),
+      'find -type d -empty',
+      1.2,
+    );
+    line(
+      'APK files',
+      await warmScans('apk', work, dir, manifest),
+      timeCommand('find', ['.', '-iname', '*.apk'], dir, RUNS),
+      "find -iname '*.apk'",
+      1.2,
+    );
+    line(
+      'folder size',
+      await warmScans('measure', work, dir, manifest),
+      timeCommand('du', ['-sb', '.'], dir, RUNS),
+      'du -sb',
+      1.8,
+    );
+    const cold = await coldScans('duplicates', work, dir, manifest);
+    line('duplicates', cold, jdupesTime, 'jdupes -r, 7 user folders', 0.5);
+    line(
+      'duplicates again (cache)',
+      await warmScans('duplicates', work, dir, manifest),
+      jdupesTime,
+      'jdupes -r (no cache)',
+      0.1,
+    );
+    const jdupesMB = jdupes ? jdupesPeakMB(userFolders, dir) : null;
+    report(BENCH, {
+      job: `duplicates peak memory, ${size} files`,
+      figure: cold.appMB,
+      unit: 'MB',
+      anchor: jdupesMB,
+      anchorName: 'jdupes max RSS',
+      target: 250,
+      absolute: true,
+      note: `the scan's process; the host ${cold.hostMB.toFixed(0)} MB`,
+    });
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
 }
 
 if (process.argv[2] === '--child') {
-  const [, , , scan, dir, manifestPath, baseUrl, token] = process.argv;
+  const [, , , scan, dir, manifestPath, baseUrl, token, runs] = process.argv;
   const manifest = JSON.parse(readFileSync(manifestPath!, 'utf8')) as Manifest;
-  const host = baseUrl && token ? { baseUrl, token } : null;
-  const report = await runScan(scan as ScanName, dir!, manifest, host);
+  const report = await runScan(
+    scan as ScanName,
+    dir!,
+    manifest,
+    { baseUrl: baseUrl!, token: token! },
+    Number(runs),
+  );
   console.log(JSON.stringify(report));
 } else {
   await main();

@@ -20,6 +20,8 @@ import { HostClient } from '../src/platform/desktop/HostClient';
 import type { SocketLike } from '../src/platform/desktop/RpcSocket';
 import { PhotoService } from '../src/services/PhotoService';
 import { seeded } from '../src/testing/seeded';
+import { timeOnce } from './support/anchor';
+import { median, report } from './support/report';
 import { spawnHost } from './support/spawnHost';
 
 const ASSETS = Number(process.env.BENCH_ASSETS ?? 10_000);
@@ -116,23 +118,6 @@ function candidates(files: readonly Planned[]): string[] {
   return images.filter((f) => counts.get(f.size)! > 1).map((f) => join(gallery, ...f.rel.split('/')));
 }
 
-function timed(command: string, args: readonly string[]): Promise<number> {
-  return new Promise((done, fail) => {
-    const start = performance.now();
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    child.stdout.on('data', () => {});
-    child.on('error', fail);
-    child.on('close', (code) =>
-      code === 0 ? done(performance.now() - start) : fail(new Error(`${command} exited ${code}`)),
-    );
-  });
-}
-
-function median(xs: readonly number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
-
 interface ScanEnd {
   readonly maxRssKB: number;
   readonly summary: string[];
@@ -202,7 +187,7 @@ async function main(): Promise<void> {
   const address = await host.ready;
   try {
     const floorOnce = async () =>
-      (await timed('find', [gallery, '-printf', '%s %p\n'])) + (await timed('md5sum', toRead));
+      (timeOnce('find', [gallery, '-printf', '%s %p\n']) + timeOnce('md5sum', toRead)) * 1000;
     const app = scanProcess(address.url, address.token);
     await app.scan();
     await floorOnce();
@@ -215,7 +200,6 @@ async function main(): Promise<void> {
     const scanned = await app.end();
     const scan = median(scans);
     const floor = median(floors);
-    const ratio = scan / floor;
     const hostMB = host.peakMB();
     const appMB = scanned.maxRssKB / 1024;
 
@@ -225,13 +209,22 @@ async function main(): Promise<void> {
     console.log(`  runs ms: ${scans.map((x) => x.toFixed(0)).join(', ')}  median ${scan.toFixed(0)} ms`);
     console.log(`floor (find -printf '%s %p\\n' + md5sum of ${toRead.length} duplicate candidates):`);
     console.log(`  runs ms: ${floors.map((x) => x.toFixed(0)).join(', ')}  median ${floor.toFixed(0)} ms`);
-    console.log(
-      `ratio scan/floor: ${ratio.toFixed(2)}× (target ≤ ${TARGET}×: ${ratio <= TARGET ? 'met' : 'MISSED'})`,
-    );
     const total = hostMB + appMB;
-    console.log(
-      `peak memory: host ${hostMB.toFixed(0)} MB + app side ${appMB.toFixed(0)} MB = ${total.toFixed(0)} MB (target < ${MEMORY_TARGET_MB} MB: ${total < MEMORY_TARGET_MB ? 'met' : 'MISSED'})`,
-    );
+    report('photoScan', {
+      job: `photo scan, ${ASSETS} assets`,
+      figure: scan / 1000,
+      unit: 's',
+      anchor: floor / 1000,
+      anchorName: `find + md5sum of ${toRead.length} candidates`,
+      target: TARGET,
+    });
+    report('photoScan', {
+      job: `photo scan peak memory, ${ASSETS} assets`,
+      figure: total,
+      unit: 'MB',
+      target: MEMORY_TARGET_MB,
+      note: `host ${hostMB.toFixed(0)} MB + app side ${appMB.toFixed(0)} MB`,
+    });
   } finally {
     await host.stop();
   }

@@ -16,6 +16,7 @@ import { build } from 'vite';
 import { launchPhone } from '../e2e/browser';
 import { REPO_ROOT, startHost } from '../host/startHost';
 import { seeded } from '../src/testing/seeded';
+import { report } from './support/report';
 
 const ASSETS = Number(process.env.BENCH_ASSETS ?? 10_000);
 const CPU_SLOWDOWN = 4;
@@ -183,12 +184,22 @@ async function main(): Promise<void> {
         2,
       ),
     );
-    const over = grid.over50 + gridSlow.over50 + list.over50 + listSlow.over50;
-    console.log(
-      over === 0
-        ? `OK: no frame over ${LONG_FRAME_MS} ms while scrolling`
-        : `MISSED: ${over} frames over ${LONG_FRAME_MS} ms while scrolling`,
-    );
+    report('photoSheet', {
+      job: `photo sheet, tap -> first thumbnail, ${ASSETS} screenshots, ${CPU_SLOWDOWN}x CPU`,
+      figure: openMs,
+      unit: 'ms',
+      note: `${asked} thumbnails asked for`,
+    });
+    const runs = { 'grid fling': grid, 'grid slow': gridSlow, 'list fling': list, 'list slow': listSlow };
+    report('photoSheet', {
+      job: `photo sheet, frames over ${LONG_FRAME_MS} ms scrolling, ${CPU_SLOWDOWN}x CPU`,
+      figure: grid.over50 + gridSlow.over50 + list.over50 + listSlow.over50,
+      unit: 'frames',
+      target: 0,
+      note: Object.entries(runs)
+        .map(([name, run]) => `${name} ${run.over50}/${run.frames}, worst ${run.worstMs} ms`)
+        .join('; '),
+    });
   } finally {
     await phone.close();
     await host.close();

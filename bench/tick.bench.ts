@@ -12,6 +12,7 @@ import { REPO_ROOT, startHost } from '../host/startHost';
 import { TICK_INTERVAL_MS } from '../src/providers/DeviceProvider';
 import { TICK_COMMITTED_MARK, TICK_NOTIFY_MARK, TICK_START_MARK } from '../src/providers/tickMarks';
 import { localDateKey } from '../src/utils/dates';
+import { report } from './support/report';
 
 const TICKS = Number(process.env.BENCH_TICKS ?? 20);
 const CPU_SLOWDOWN = 4;
@@ -235,8 +236,13 @@ async function main(): Promise<void> {
     console.log(
       `  long tasks (50 ms or more)   ${longTasks.count}${longTasks.count ? `, longest ${longTasks.ms.toFixed(1)} ms` : ''}`,
     );
-    const ok = median(scripting) / 1000 < TARGET_MEDIAN_MS;
-    console.log(`  target: median scripting under ${TARGET_MEDIAN_MS} ms: ${ok ? 'met' : 'missed'}`);
+    report('tick', {
+      job: `tick scripting at ${CPU_SLOWDOWN}x CPU, median of ${TICKS}`,
+      figure: median(scripting) / 1000,
+      unit: 'ms',
+      target: TARGET_MEDIAN_MS,
+      note: `${median(requests)} HTTP requests per tick`,
+    });
   } finally {
     await phone.close();
     await host.close();

@@ -21,5 +21,7 @@ export function dataLayout(data: string) {
     canary: join(data, 'canary'),
     preferences: join(data, 'preferences.json'),
     phoneState: join(data, 'phone-state.json'),
+    /** Content digests of files met by duplicate scans, kept between runs. */
+    hashCache: join(data, 'hash-cache.json'),
   };
 }

@@ -120,7 +120,10 @@ export async function createHostCore(options: HostOptions): Promise<HostCore> {
   const realStorage = realpathSync(storageDir);
 
   // Writes cut short by a kill leave their temp files; nobody else writes these.
-  const stale = clearStaleTemps(layout.preferences) + clearStaleTemps(layout.phoneState);
+  const stale =
+    clearStaleTemps(layout.preferences) +
+    clearStaleTemps(layout.phoneState) +
+    clearStaleTemps(layout.hashCache);
   if (stale > 0) log(`Removed ${stale} temp files of interrupted writes`);
 
   const profile = loadProfile(options.profileFile ?? DEFAULT_PROFILE_FILE);
@@ -158,6 +161,8 @@ export async function createHostCore(options: HostOptions): Promise<HostCore> {
       externalCaches: [EXTERNAL_CACHE_DEVICE_PATH],
     },
     batchSize: 2000,
+    hashCacheFile: layout.hashCache,
+    log,
   });
 
   const test: TestControls | null = options.testMode ? { adsFail: false, rewardedCountdownMs: 1500 } : null;

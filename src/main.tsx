@@ -31,10 +31,10 @@ async function start() {
   const platform = await createPlatform();
   await platform.preferences.load();
   const services = createServices(platform);
-  await mountNotices(platform, services);
   // The stored language's texts are fetched while start-up runs, so a user of any language sees
   // it from the first frame, never English first.
   const settings = new SettingsProvider(services.settings);
+  await mountNotices(platform, services);
   await Promise.all([startUp(platform, services), settings.loaded]);
   root.render(<AppRoot platform={platform} services={services} settings={settings} />);
 }

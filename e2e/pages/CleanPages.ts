@@ -52,7 +52,7 @@ export class BackgroundAppsPage {
   }
 
   heading(): Locator {
-    return this.root.getByRole('heading', { name: 'Background Apps' });
+    return this.root.getByRole('heading', { name: 'Background Apps', exact: true });
   }
 
   notice(): Locator {

@@ -4,7 +4,7 @@
 // through the mounts (refused outside them), and every file operation goes through the mount's
 // ConfinedRoot, which walks down from a held folder handle without following any link. Links are
 // leaves: reported, unlinked, never followed or entered.
-import { closeSync, type Stats } from 'node:fs';
+import { closeSync, fstatSync, type Stats } from 'node:fs';
 import { isAbsolute, join, sep } from 'node:path';
 import { childPath } from '../../src/platform/devicePath';
 import type {
@@ -15,15 +15,13 @@ import type {
   WalkItem,
   WalkOptions,
 } from '../../src/platform/FileSystem';
-import {
-  ContentComparer,
-  hashOpenFile,
-  MAX_CHUNK,
-  MAX_OPEN,
-  type OpenFile,
-  readAtSync,
-} from './compareContents';
+import { fileNamePasses, skipsFolder } from '../../src/platform/walkFilter';
+import { Limiter } from '../../src/utils/concurrency';
+import { hashOpenFile, MAX_CHUNK, type OpenFile, readAtSync } from './compareContents';
 import { ConfinedRoot, normaliseDevicePath, PathRefusedError, typeOfDirent, typeOfStats } from './confine';
+import { classify, type Opened } from './contentClasses';
+import { HashCache, stampOf } from './HashCache';
+import { HashPool } from './hashPool';
 
 export { normaliseDevicePath, PathRefusedError };
 
@@ -38,7 +36,13 @@ export interface NodeFileSystemOptions {
   readonly directories: StorageDirectories;
   /** Entries per walk batch. */
   readonly batchSize?: number;
+  /** Where content digests persist between runs (default: remembered for this run only). */
+  readonly hashCacheFile?: string | null;
+  readonly log?: (line: string) => void;
 }
+
+/** Comparisons running at once; each holds its files open, the reading itself is on the pool. */
+const COMPARES_AT_ONCE = 16;
 
 function fsError(code: string, message: string, path: string): Error {
   return Object.assign(new Error(`${code}: ${message}, '${path}'`), { code, path });
@@ -125,12 +129,26 @@ export class NodeFileSystem implements FileSystem {
   private readonly dirs: StorageDirectories;
   private readonly batchSize: number;
   private readonly roots = new Map<Mount, ConfinedRoot>();
-  private readonly comparer = new ContentComparer();
+  private readonly pool = new HashPool();
+  private readonly comparing = new Limiter(COMPARES_AT_ONCE);
+  readonly hashCache: HashCache;
+  /** Content read by comparisons so far (files and bytes), for the benchmarks and tests. */
+  readonly comparedReads = { files: 0, bytes: 0 };
 
   constructor(options: NodeFileSystemOptions) {
     this.paths = new DevicePaths(options.mounts);
     this.dirs = options.directories;
     this.batchSize = Math.max(1, options.batchSize ?? 512);
+    this.hashCache = new HashCache(
+      options.hashCacheFile ?? null,
+      (path) => {
+        const opened = this.openStamped(path);
+        if (!opened) return null;
+        closeSync(opened.fd);
+        return opened.stamp;
+      },
+      options.log,
+    );
   }
 
   /** The mount's confined root and the path's components below it; refuses a path outside every mount. */
@@ -144,8 +162,10 @@ export class NodeFileSystem implements FileSystem {
     return { device, root, parts: rest };
   }
 
-  /** Lets go of the held mount folders. */
+  /** Lets go of the held mount folders and the hashing workers; saves the hash cache. */
   close(): void {
+    this.pool.close();
+    this.hashCache.flush();
     for (const root of this.roots.values()) root.close();
   }
 
@@ -162,6 +182,19 @@ export class NodeFileSystem implements FileSystem {
     const at = this.locate(path);
     const s = at.root.lstat(at.parts);
     return s ? { at, s } : null;
+  }
+
+  /** Opens a regular file with its identity and stamp, or null when it cannot be opened. */
+  private openStamped(devicePath: string): Opened | null {
+    let fd: number | null = null;
+    try {
+      const { root, parts } = this.locate(devicePath);
+      fd = root.openFile(parts).fd;
+      return { fd, stamp: stampOf(fstatSync(fd, { bigint: true })) };
+    } catch {
+      if (fd !== null) closeSync(fd);
+      return null;
+    }
   }
 
   /** Opens a regular file for reading without following any link. */
@@ -199,28 +232,41 @@ export class NodeFileSystem implements FileSystem {
 
   /**
    * Depth-first walk over synchronous listings (an awaited readdir per folder costs several
-   * times more); lstat only when sizes or ids are asked for. A file whose lstat fails is
-   * reported without size or id; one that vanished is left out.
+   * times more); lstat only when sizes or ids are asked for, and only of entries reported.
+   * Skipped folders are not entered, file tests run here, so nothing left out is sent. A file
+   * whose lstat fails is reported without size or id; one that vanished is left out.
    */
   async *walk(root: string, options: WalkOptions = {}): AsyncIterable<readonly WalkItem[]> {
     const tree = await this.deviceErrors(root, () => {
       const at = this.locate(root);
-      const walk = at.root.walk(at.parts);
+      const enter = options.skip
+        ? (rel: string, name: string) => !skipsFolder(options, childPath(at.device, rel), name)
+        : undefined;
+      const walk = at.root.walk(at.parts, enter ? { enter } : {});
       // The first step opens and lists the start, so a bad root fails here, not mid-stream.
       return { device: at.device, walk, first: walk.next() };
     });
     const wantStats = options.sizes === true || options.ids === true;
+    const filesOnly = options.files !== undefined;
+    const minSize = options.sizes ? (options.files?.minSize ?? 0) : 0;
     let batch: WalkItem[] = [];
     try {
       for (let step = tree.first; !step.done; step = tree.walk.next()) {
         if (options.signal?.aborted) return;
         const entry = step.value;
+        if (
+          filesOnly &&
+          entry.type !== 'error' &&
+          (entry.type !== 'file' || !fileNamePasses(options, entry.name))
+        )
+          continue;
         const device = childPath(tree.device, entry.rel);
         if (entry.type === 'error') {
           batch.push({ path: device, type: 'error', message: messageOf(toDeviceError(entry.error, device)) });
         } else if (wantStats) {
           const s = entry.stat();
           if (s === undefined) continue; // gone since the listing
+          if (minSize > 0 && (!s || s.size < minSize)) continue;
           batch.push({
             path: device,
             type: entry.type,
@@ -239,6 +285,24 @@ export class NodeFileSystem implements FileSystem {
       tree.walk.return();
     }
     if (batch.length > 0 && !options.signal?.aborted) yield batch;
+  }
+
+  /** The sum of the files' sizes below folder, from one walk here; nothing crosses per file. */
+  async measure(folder: string): Promise<number> {
+    return this.deviceErrors(folder, async () => {
+      const at = this.locate(folder);
+      let bytes = 0;
+      let sinceTurn = 0;
+      for (const entry of at.root.walk(at.parts)) {
+        if (entry.type === 'file') bytes += entry.stat()?.size ?? 0;
+        // A large folder must not hold the host's other calls for its whole walk.
+        if (++sinceTurn >= 20_000) {
+          sinceTurn = 0;
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      }
+      return bytes;
+    });
   }
 
   async length(path: string): Promise<number> {
@@ -283,34 +347,21 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /**
-   * Classes of identical content among the files (see ContentComparer); too many files for open
-   * handles are classed by full-content hash instead.
+   * Classes of identical content among the files: by size, a head and tail sample, then a digest
+   * of the whole content read on worker threads and remembered between scans (see classify).
    */
   compare(paths: readonly string[]): Promise<number[][]> {
-    if (paths.length > MAX_OPEN) return this.compareByHash(paths);
-    return this.comparer.compare(() =>
-      paths.map((path) => {
-        try {
-          return this.openFile(path);
-        } catch {
-          return null;
-        }
+    return this.comparing.run(() =>
+      classify(paths, {
+        pool: this.pool,
+        cache: this.hashCache,
+        open: (p) => this.openStamped(p),
+        onRead: (bytes) => {
+          this.comparedReads.files++;
+          this.comparedReads.bytes += bytes;
+        },
       }),
     );
-  }
-
-  private async compareByHash(paths: readonly string[]): Promise<number[][]> {
-    const digests = await this.digest(paths.map((path) => ({ path })));
-    const sizes = await Promise.all(paths.map((p) => this.length(p).catch(() => -1)));
-    const classes = new Map<string, number[]>();
-    digests.forEach((d, i) => {
-      if (d === null) return;
-      const key = `${sizes[i]}:${d}`;
-      const cls = classes.get(key);
-      if (cls) cls.push(i);
-      else classes.set(key, [i]);
-    });
-    return [...classes.values()];
   }
 
   async deleteFile(path: string): Promise<void> {

@@ -56,6 +56,15 @@ export class PreferencesFile {
     return this.persist();
   }
 
+  /** Sets (text) and removes (null) keys in order, persisted in one write. */
+  apply(changes: readonly { readonly key: string; readonly value: string | null }[]): Promise<void> {
+    for (const { key, value } of changes) {
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+    }
+    return this.persist();
+  }
+
   /** Resolves when every change so far is on disk (or its write has failed). */
   flush(): Promise<void> {
     return this.queue.idle();

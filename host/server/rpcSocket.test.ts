@@ -135,6 +135,41 @@ describe('the page socket', () => {
     }
   });
 
+  it('answers the calls of one message each as if it had come alone, one failing in the middle', async () => {
+    const calls = [
+      {
+        id: 41,
+        path: '/api/prefs/apply',
+        body: {
+          changes: [
+            { key: 'batched', value: '1' },
+            { key: 'gone', value: null },
+          ],
+        },
+      },
+      { id: 42, path: '/api/fs/length', body: { path: '/storage/emulated/0/Download/none.bin' } },
+      { id: 43, path: '/api/fs/list', body: { path: 42 } },
+      { id: 44, path: '/api/fs/directories', body: {} },
+    ];
+    const alone = await connect();
+    const single: Json[] = [];
+    try {
+      for (const c of calls.slice(1)) single.push(await alone.call(c.path, c.body));
+    } finally {
+      alone.close();
+    }
+    const page = await connect();
+    try {
+      page.sendRaw(JSON.stringify(calls));
+      const answers = await Promise.all(calls.map((c) => page.next((a) => a.id === c.id)));
+      expect(answers.map((a) => a.status)).toEqual([200, 422, 400, 200]);
+      expect(answers.slice(1).map(({ status, body }) => ({ status, body }))).toEqual(single);
+      expect((await t.get('/api/prefs')).body.value.batched).toBe('1');
+    } finally {
+      page.close();
+    }
+  });
+
   it.each([
     ['a body of the wrong type', '/api/fs/list', { path: 42 }],
     ['a missing field', '/api/fs/list', {}],

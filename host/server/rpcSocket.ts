@@ -28,14 +28,23 @@ function guardedReviver(key: string, value: unknown): unknown {
   return value;
 }
 
-export function readMessage(data: RawData, isBinary: boolean): Message {
-  if (isBinary) return { kind: 'bad', id: null, message: 'Messages are JSON text' };
+/**
+ * The calls of one message: a JSON object, or an array of them sent together (the page's calls
+ * of one turn), each read and answered as if it had come alone.
+ */
+export function readMessages(data: RawData, isBinary: boolean): Message[] {
+  if (isBinary) return [{ kind: 'bad', id: null, message: 'Messages are JSON text' }];
   let parsed: unknown;
   try {
     parsed = JSON.parse(String(data), guardedReviver);
   } catch (e) {
-    return { kind: 'bad', id: null, message: `Unreadable message: ${(e as Error).message}` };
+    return [{ kind: 'bad', id: null, message: `Unreadable message: ${(e as Error).message}` }];
   }
+  if (Array.isArray(parsed) && parsed.length > 0) return parsed.map(readOne);
+  return [readOne(parsed)];
+}
+
+function readOne(parsed: unknown): Message {
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
     return { kind: 'bad', id: null, message: 'A message is a JSON object' };
   const m = parsed as Record<string, unknown>;
@@ -65,8 +74,7 @@ function serve(socket: WebSocket, api: ApiDispatcher, log: (line: string) => voi
     socket.send(text);
   };
 
-  socket.on('message', (data, isBinary) => {
-    const message = readMessage(data, isBinary);
+  const take = (message: Message) => {
     if (message.kind === 'bad') {
       answer({ id: message.id, status: 400, body: errorBody('BAD_REQUEST', message.message) });
       return;
@@ -87,6 +95,10 @@ function serve(socket: WebSocket, api: ApiDispatcher, log: (line: string) => voi
       // The page gave up on it; it expects no answer.
       if (!controller.signal.aborted) answer({ id, ...a });
     });
+  };
+
+  socket.on('message', (data, isBinary) => {
+    for (const message of readMessages(data, isBinary)) take(message);
   });
 
   socket.on('close', () => {

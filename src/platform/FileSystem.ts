@@ -21,9 +21,29 @@ export interface FsWalkError {
 
 export type WalkItem = FsEntry | FsWalkError;
 
+/** Folders a walk reports but does not enter. */
+export interface WalkSkip {
+  /** Folders whose name starts with ".". */
+  readonly hidden?: boolean;
+  /** Folders whose device path contains one of these texts (e.g. "/Android"). */
+  readonly fragments?: readonly string[];
+}
+
+/** Asks a walk for files only (and its error items), those that pass every test given. */
+export interface WalkFiles {
+  /** Names ending with this text, in any case (e.g. ".apk"). */
+  readonly suffix?: string;
+  /** At least this many bytes (with sizes). */
+  readonly minSize?: number;
+}
+
 export interface WalkOptions {
   /** Report file sizes and modification times (costs one lstat per file). */
   readonly sizes?: boolean;
+  /** Folders reported but not entered: their inside is left out, where the files are. */
+  readonly skip?: WalkSkip;
+  /** Only files that pass these tests (and error items), filtered where the files are. */
+  readonly files?: WalkFiles;
   /** Report identities (device and inode). */
   readonly ids?: boolean;
   /** Stops the walk; the iterator then ends early. */
@@ -67,6 +87,11 @@ export interface FileSystem {
    * is reported as an error item and skipped. Rejects when root itself cannot be listed.
    */
   walk(root: string, options?: WalkOptions): AsyncIterable<readonly WalkItem[]>;
+  /**
+   * Bytes of every file below folder, summed where the files are (one call): links add nothing,
+   * folders that cannot be listed are skipped. Rejects when folder itself cannot be listed.
+   */
+  measure(folder: string): Promise<number>;
   /** Length in bytes of the file at path; rejects when it is not a readable file. */
   length(path: string): Promise<number>;
   /** The first n bytes of the file (fewer when it is shorter); rejects when unreadable. */
@@ -78,8 +103,9 @@ export interface FileSystem {
   digest(requests: readonly DigestRequest[]): Promise<(string | null)[]>;
   /**
    * Splits files (all of the same length) into classes of identical content by comparing them
-   * where they are, reading each byte at most once. Returns classes of indexes into paths, each in
-   * input order, classes ordered by their first member; unreadable files are left out.
+   * where they are: a head and tail sample first, the whole content only where samples agree,
+   * digests remembered between calls for files unchanged since. Returns classes of indexes into
+   * paths, each in input order, classes ordered by their first member; unreadable files are left out.
    */
   compare(paths: readonly string[]): Promise<number[][]>;
   /** Deletes a file or a link itself (never its target); rejects on failure. */

@@ -330,7 +330,7 @@ describe('device-data load', () => {
     expect(notified).not.toHaveBeenCalled();
     expect(provider.installedApps).toEqual([]);
     expect(provider.stats.battery).toBe(0);
-    expect(platform.channel.callsOf('getDeviceTemperature')).toEqual([]);
+    expect(provider.deviceInfo).toEqual({});
     expect(platform.preferences.getInt(HEALTH_SCORE_KEY)).toBeUndefined();
   });
 
@@ -418,7 +418,8 @@ describe('periodic tick', () => {
     });
     const provider = create();
     await ticks(12);
-    expect(platform.channel.callsOf('getCpuUsage')).toHaveLength(0);
+    // The load's own reading asks this once; no tick asked it again.
+    expect(platform.channel.callsOf('getDeviceTemperature')).toHaveLength(1);
     expect(platform.preferences.getInt(OPT_BONUS_KEY)).toBeUndefined();
 
     build.resolve();

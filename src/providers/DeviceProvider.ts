@@ -290,14 +290,21 @@ export class DeviceProvider extends ChangeNotifier {
     this._operationProgress = 0.08;
     this.notifyListeners();
 
+    // The three reads do not depend on each other: all are asked for at once (over the desktop
+    // host they travel together) and taken in the order the steps show.
+    const infoRead = this.services.device.getDeviceInfo();
+    const readingRead = readDevice(this.services, signal);
+    const appsRead = this.services.apps.getInstalledApps();
+    readingRead.catch(() => {});
+    appsRead.catch(() => {});
     try {
       this.setStep('stepReadingProfile', 0.16);
-      const info = await this.services.device.getDeviceInfo();
+      const info = await infoRead;
       signal.throwIfAborted();
       this._deviceInfo = info;
 
       this.setStep('stepCollectingData', 0.32);
-      const reading = await readDevice(this.services, signal);
+      const reading = await readingRead;
 
       this.setStep('stepAnalyzingLive', 0.52);
       this.applyReading(reading, liveOrDefaults(reading));
@@ -310,7 +317,7 @@ export class DeviceProvider extends ChangeNotifier {
 
     try {
       this.setStep('stepCountingApps', 0.7);
-      const apps = await this.services.apps.getInstalledApps();
+      const apps = await appsRead;
       signal.throwIfAborted();
       this._installedApps = apps;
 

@@ -42,44 +42,54 @@ export interface LiveFigures {
 }
 
 /**
+ * Both live figures; neither when the temperature fails, whatever the count answered. The host's
+ * fallback temperature is no reading: null, beside the count.
+ */
+async function liveFigures(
+  native: NativeService,
+): Promise<{ temperature: number | null; runningApps: number | null }> {
+  const temperature = native.measureDeviceTemperature();
+  const runningApps = native.getRunningAppsCount();
+  // Neither failure may go unhandled while the other is awaited.
+  runningApps.catch(() => {});
+  try {
+    const measured = await temperature;
+    const degrees = measured.measured ? measured.value : null;
+    try {
+      return { temperature: degrees, runningApps: await runningApps };
+    } catch {
+      return { temperature: degrees, runningApps: null };
+    }
+  } catch {
+    return { temperature: null, runningApps: null };
+  }
+}
+
+/**
  * Reads battery, storage, RAM, CPU and the battery labels through the device service (each falls
- * back on its own), then the temperature, the running-app count and the RAM details from the host,
- * which are null when they fail: the caller chooses the fallback. Rejects with the signal's reason
- * once it aborts, at the next answer.
+ * back on its own), the temperature, the running-app count and the RAM details from the host,
+ * which are null when they fail: the caller chooses the fallback. All are asked for at once (over
+ * the desktop host they travel together) and RAM is read once, for its usage and its details.
+ * Rejects with the signal's reason when it aborted by the time the answers are in.
  */
 export async function readDevice(services: ReadingServices, signal: AbortSignal): Promise<DeviceReading> {
   const { device, native } = services;
-  const answer = async <T>(read: Promise<T>): Promise<T> => {
-    const value = await read;
-    signal.throwIfAborted();
-    return value;
-  };
-  const battery = await answer(device.measureBatteryLevel());
-  const storage = await answer(device.measureStorageInfo());
-  const ram = await answer(device.measureRamUsage());
-  const cpu = await answer(device.measureCpuUsage());
-  const batteryStatus = await answer(device.getBatteryStatusLabel());
-  const chargeTimeEstimate = await answer(device.getChargingTimeEstimateLabel());
-
-  let temperature: number | null = null;
-  let runningApps: number | null = null;
-  try {
-    const measuredTemperature = await native.measureDeviceTemperature();
-    // The host's fallback figure is no reading.
-    temperature = measuredTemperature.measured ? measuredTemperature.value : null;
-    runningApps = await native.getRunningAppsCount();
-  } catch {
-    // Left to the caller: the load and the tick assume defaults, the optimization keeps its figures.
-  }
-  signal.throwIfAborted();
-
-  let ramInfo: RamInfo | null = null;
-  try {
-    const measuredRam = await native.measureRamInfo();
-    ramInfo = measuredRam.measured ? measuredRam.value : null;
-  } catch {
-    // The RAM texts from before still stand.
-  }
+  const ramRead = native.measureRamInfo();
+  ramRead.catch(() => {});
+  const [battery, storage, ram, cpu, batteryStatus, chargeTimeEstimate, live, ramInfo] = await Promise.all([
+    device.measureBatteryLevel(),
+    device.measureStorageInfo(),
+    device.measureRamUsageOf(ramRead),
+    device.measureCpuUsage(),
+    device.getBatteryStatusLabel(),
+    device.getChargingTimeEstimateLabel(),
+    liveFigures(native),
+    // The RAM texts from before still stand when the details cannot be read (or are the fallback).
+    ramRead.then(
+      (r) => (r.measured ? r.value : null),
+      () => null,
+    ),
+  ]);
   signal.throwIfAborted();
 
   return {
@@ -90,8 +100,8 @@ export async function readDevice(services: ReadingServices, signal: AbortSignal)
     storageFree: storage.value.free,
     batteryStatus,
     chargeTimeEstimate,
-    temperature,
-    runningApps,
+    temperature: live.temperature,
+    runningApps: live.runningApps,
     ramInfo,
     measured: {
       battery: battery.measured,

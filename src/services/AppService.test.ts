@@ -123,15 +123,32 @@ describe('AppService', () => {
       expect(logLines()).toEqual([]);
     });
 
-    it('asks size then cache size for each listed app, one after another', async () => {
-      const { service, channel } = setUp([app('com.b'), app('com.android.x'), app('com.a')]);
-      await service.getInstalledApps();
+    it('asks the sizes of the listed apps together, before any answer, in list order', async () => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
+      const held = (value: number) => async () => {
+        await gate;
+        return value;
+      };
+      const { service, channel } = setUp([app('com.b'), app('com.android.x'), app('com.a')], {
+        getAppSize: held(12),
+        getAppCacheSize: held(3),
+      });
+      const listing = service.getInstalledApps();
+      await vi.advanceTimersByTimeAsync(0);
       expect(channel.calls.map((c) => `${c.method} ${c.args?.packageName ?? ''}`.trim())).toEqual([
         'getAllAppUsageStats',
         'getAppSize com.b',
         'getAppCacheSize com.b',
         'getAppSize com.a',
         'getAppCacheSize com.a',
+      ]);
+      release();
+      expect((await listing).map((a) => [a.packageName, a.size, a.cacheSize])).toEqual([
+        ['com.a', '12.0 MB', '3.0 MB'],
+        ['com.b', '12.0 MB', '3.0 MB'],
       ]);
     });
 

@@ -58,6 +58,9 @@ function todayUsageText(value: ChannelValue | undefined, packageName: string): s
 }
 
 /** The installed user apps with sizes and usage, plus the system's app pages and uninstall. */
+/** Apps whose size queries are asked for together. */
+const SIZE_BATCH = 50;
+
 export class AppService {
   /**
    * @param installedApps the installed-apps plugin
@@ -77,19 +80,24 @@ export class AppService {
    */
   async getInstalledApps(): Promise<AppInfo[]> {
     try {
-      const apps = await this.installedApps.list();
-      const usage = await this.readUsageStats();
+      const usageRead = this.readUsageStats();
+      // Not left unhandled while the list is awaited; its failure still fails the list below.
+      usageRead.catch(() => {});
+      const apps = (await this.installedApps.list()).filter((app) => !isHiddenPackage(app.packageName));
+      const usage = await usageRead;
+      const sizes: { size: number; cacheSize: number }[] = [];
+      // A batch of apps at a time, each app's two queries together: through the desktop host the
+      // queries of a batch travel as one message.
+      for (let start = 0; start < apps.length; start += SIZE_BATCH) {
+        sizes.push(
+          ...(await Promise.all(
+            apps.slice(start, start + SIZE_BATCH).map((app) => this.sizesOf(app.packageName)),
+          )),
+        );
+      }
       const result: AppInfo[] = [];
-      for (const app of apps) {
-        if (isHiddenPackage(app.packageName)) continue;
-        let size = 0.0;
-        let cacheSize = 0.0;
-        try {
-          size = await this.native.getAppSize(app.packageName);
-          cacheSize = await this.native.getAppCacheSize(app.packageName);
-        } catch (error) {
-          debugLog(`Error getting size for ${app.packageName}: ${errorText(error)}`);
-        }
+      for (const [i, app] of apps.entries()) {
+        const { size, cacheSize } = sizes[i]!;
         const stats = usage.get(app.packageName);
         result.push(
           new AppInfo({
@@ -109,6 +117,19 @@ export class AppService {
     } catch (error) {
       debugLog(`Error getting installed apps: ${errorText(error)}`);
       return [];
+    }
+  }
+
+  /** Size and cache size of one app: both 0 when the size fails, the cache 0 when only it fails. */
+  private async sizesOf(packageName: string): Promise<{ size: number; cacheSize: number }> {
+    const size = this.native.getAppSize(packageName);
+    const cacheSize = this.native.getAppCacheSize(packageName);
+    cacheSize.catch(() => {});
+    try {
+      return { size: await size, cacheSize: await cacheSize };
+    } catch (error) {
+      debugLog(`Error getting size for ${packageName}: ${errorText(error)}`);
+      return { size: (await size.catch(() => null)) ?? 0.0, cacheSize: 0.0 };
     }
   }
 

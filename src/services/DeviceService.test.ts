@@ -158,7 +158,8 @@ describe('DeviceService', () => {
       chargeTimeEstimate: 'Unknown',
     });
     expect(logLines().at(-1)).toBe(`Error getting RAM details: ${missing('getRamInfo')}`);
-    expect(channel.callsOf('getRamInfo')).toHaveLength(3);
+    // One RAM reading serves the usage and the details of the map.
+    expect(channel.callsOf('getRamInfo')).toHaveLength(2);
   });
 
   it('uses the bridge fallbacks when the host reports errors', async () => {
@@ -188,28 +189,22 @@ describe('DeviceService', () => {
   });
 
   it('answers an empty map when the build information cannot be read', async () => {
-    const { service, deviceInfo, channel } = setUp();
+    const { service, deviceInfo } = setUp();
     deviceInfo.script.fail('androidInfo', new Error('plugin gone'));
     expect(await service.getDeviceInfo()).toEqual({});
     expect(logLines()).toEqual(['Error getting device info: Error: plugin gone']);
-    expect(channel.calls).toEqual([]);
   });
 
-  it('keeps the 31 keys when only the RAM details fail', async () => {
-    let ramCalls = 0;
-    const { service } = setUp({
-      ...host,
-      getRamInfo: () => {
-        ramCalls += 1;
-        if (ramCalls === 2) return 'garbled';
-        return { usedPercentage: 50 };
-      },
-    });
+  it('keeps the 31 keys when the RAM reading fails: the usage falls back, the details are left out', async () => {
+    const { service } = setUp({ ...host, getRamInfo: 'garbled' });
     const info = await service.getDeviceInfo();
     expect(Object.keys(info)).toHaveLength(31);
-    expect(info.ramUsage).toBe('50.0%');
+    // The fallback is not shown as a reading.
+    expect(info.ramUsage).toBe('—');
+    const garbled = 'ChannelTypeError: getRamInfo: expected a map, got "garbled"';
     expect(logLines()).toEqual([
-      'Error getting RAM details: ChannelTypeError: getRamInfo: expected a map, got "garbled"',
+      `Error getting RAM usage: ${garbled}`,
+      `Error getting RAM details: ${garbled}`,
     ]);
   });
 });

@@ -2,7 +2,7 @@ import { NOT_MEASURED_TEXT } from '../models/DeviceStats';
 import type { Battery, BatteryState } from '../platform/Battery';
 import type { DeviceInfo } from '../platform/DeviceInfo';
 import { debugLog, errorText } from '../utils/log';
-import type { Measured, NativeService, StorageFigures } from './NativeService';
+import type { Measured, NativeService, RamInfo, StorageFigures } from './NativeService';
 
 const isMeasured = <T>(x: T | Measured<T>): x is Measured<T> =>
   typeof x === 'object' && x !== null && 'measured' in x && 'value' in x;
@@ -121,10 +121,15 @@ export class DeviceService {
   }
 
   /** Percent, or 60 marked as not measured (also when the host gives no percentage). */
-  async measureRamUsage(): Promise<Measured<number>> {
+  measureRamUsage(): Promise<Measured<number>> {
+    return this.measureRamUsageOf(this.native.measureRamInfo());
+  }
+
+  /** As measureRamUsage, of a RAM reading already asked for (so one reading serves usage and details). */
+  async measureRamUsageOf(info: Promise<Measured<RamInfo>>): Promise<Measured<number>> {
     const r = await this.measure<number | null>('RAM usage', null, async () => {
-      const info = await this.native.measureRamInfo();
-      return info.measured ? (info.value.usedPercentage ?? null) : null;
+      const ram = await info;
+      return ram.measured ? (ram.value.usedPercentage ?? null) : null;
     });
     return r.value === null ? { value: 60.0, measured: false } : { value: r.value, measured: true };
   }
@@ -142,17 +147,27 @@ export class DeviceService {
 
   /** The device-information map; empty when the build information cannot be read. */
   async getDeviceInfo(): Promise<DeviceInfoMap> {
+    // Everything is asked for at once (each reading falls back on its own); RAM is read once,
+    // for its usage and its details.
+    const buildRead = this.deviceInfo.androidInfo();
+    const ramRead = this.native.measureRamInfo();
+    buildRead.catch(() => {});
+    ramRead.catch(() => {});
+    const readings = Promise.all([
+      this.measureBatteryLevel(),
+      this.getBatteryStatusLabel(),
+      this.measureBatteryCapacity(),
+      this.getChargingTimeEstimateLabel(),
+      this.measureStorageInfo(),
+      this.measureRamUsageOf(ramRead),
+      this.measureCpuUsage(),
+    ]);
     let info: DeviceInfoMap;
     try {
-      const build = await this.deviceInfo.androidInfo();
-      const batteryLevel = await this.measureBatteryLevel();
-      const batteryStatus = await this.getBatteryStatusLabel();
-      const batteryCapacity = await this.measureBatteryCapacity();
-      const chargeTime = await this.getChargingTimeEstimateLabel();
-      const storage = await this.measureStorageInfo();
+      const build = await buildRead;
+      const [batteryLevel, batteryStatus, batteryCapacity, chargeTime, storage, ramUsage, cpuUsage] =
+        await readings;
       const usedPercent = storageUsedPercent(storage.value);
-      const ramUsage = await this.measureRamUsage();
-      const cpuUsage = await this.measureCpuUsage();
       // A figure the device did not give is not shown as if it had.
       const shown = <T>(r: Measured<T>, text: (value: T) => string) =>
         r.measured ? text(r.value) : NOT_MEASURED_TEXT;
@@ -197,7 +212,7 @@ export class DeviceService {
 
     // The RAM details are optional: without them the rest of the map still stands.
     try {
-      const measured = await this.native.measureRamInfo();
+      const measured = await ramRead;
       const ram = measured.measured ? measured.value : {};
       const size = (gb: number | undefined) => (gb === undefined ? NOT_MEASURED_TEXT : `${gb.toFixed(1)} GB`);
       info.ramTotal = size(ram.total);

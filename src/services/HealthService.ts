@@ -93,8 +93,11 @@ export class HealthService {
     }
 
     const score = new DeviceHealthScore(total, healthLevelOf(total), breakdown, currentDate());
-    await this.preferences.setInt(HEALTH_SCORE_KEY, score.totalScore);
-    await this.preferences.setString(HEALTH_CALCULATED_KEY, localIsoString(score.calculatedAt));
+    // Written together: the store persists them in this order, in one batch where it can.
+    await Promise.all([
+      this.preferences.setInt(HEALTH_SCORE_KEY, score.totalScore),
+      this.preferences.setString(HEALTH_CALCULATED_KEY, localIsoString(score.calculatedAt)),
+    ]);
     return score;
   }
 
@@ -109,8 +112,10 @@ export class HealthService {
 
   /** Grants bonus points from now on; they fade to nothing over two hours. */
   async saveOptimizationBonus(points: number): Promise<void> {
-    await this.preferences.setInt(OPT_BONUS_KEY, points);
-    await this.preferences.setInt(OPT_BONUS_TIME_KEY, now());
+    await Promise.all([
+      this.preferences.setInt(OPT_BONUS_KEY, points),
+      this.preferences.setInt(OPT_BONUS_TIME_KEY, now()),
+    ]);
   }
 
   /** The part of the last bonus still in force now. */

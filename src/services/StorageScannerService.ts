@@ -1,6 +1,6 @@
 import { nameOf, parentOf } from '../platform/devicePath';
 import type { FileSystem, FsEntry } from '../platform/FileSystem';
-import { Limiter, mapLimit } from '../utils/concurrency';
+import { Limiter } from '../utils/concurrency';
 import { debugLog, errorMessage, errorText } from '../utils/log';
 import { chosenFilesRecord, type DeletionRecorder } from './DeletionHistoryService';
 import { EMPTY_SCAN_EXCLUSIONS, isBelow } from './StorageLayout';
@@ -39,7 +39,6 @@ export interface DeleteReport {
 export const MIN_DUPLICATE_SIZE = 1024;
 
 const LENGTH_CONCURRENCY = 16;
-const COMPARE_CONCURRENCY = 8;
 
 interface ApkSearch {
   readonly folder: string;
@@ -147,7 +146,9 @@ export class StorageScannerService {
       candidate = null;
     };
     try {
-      for await (const batch of this.fileSystem.walk(root)) {
+      // Hidden and excluded folders are not entered where the files are; their entries still come.
+      const skip = { hidden: true, fragments: EMPTY_SCAN_EXCLUSIONS };
+      for await (const batch of this.fileSystem.walk(root, { skip })) {
         started = true;
         for (const item of batch) {
           settle(item);
@@ -204,7 +205,8 @@ export class StorageScannerService {
     let hidden: string | null = null;
     let started = false;
     try {
-      for await (const batch of this.fileSystem.walk(folder)) {
+      const options = { skip: { hidden: true }, files: { suffix: '.apk' } };
+      for await (const batch of this.fileSystem.walk(folder, options)) {
         started = true;
         for (const item of batch) {
           if (hidden !== null) {
@@ -234,17 +236,37 @@ export class StorageScannerService {
   async scanDuplicateFiles(): Promise<FileEntry[]> {
     const logFailure = (error: unknown) => debugLog(`Error scanning duplicates: ${errorText(error)}`);
     try {
-      const groups = new Map<string, Candidate[]>();
+      // The folders' walks run side by side (through the desktop host, one stream each); their
+      // groups are merged in folder order, so every group keeps the order of one walk after another.
+      const walks: Promise<Map<string, Candidate | Candidate[]>>[] = [];
       for await (const folder of scanRoots(this.fileSystem, this.root.layout.safeUserScanDirs, logFailure)) {
-        await this.collectDuplicateCandidates(folder, groups, logFailure);
+        const own = new Map<string, Candidate | Candidate[]>();
+        walks.push(this.collectDuplicateCandidates(folder, own, logFailure).then(() => own));
       }
-      const candidates = [...groups.values()]
-        .filter((group) => group.length >= 2)
-        .map(distinctFiles)
-        .filter((group) => group.length >= 2);
-      // Several comparisons at a time: through the desktop host each is a round trip.
-      const classes = await mapLimit(candidates, COMPARE_CONCURRENCY, (group) =>
-        this.fileSystem.compare(group.map((e) => e.path)),
+      const groups = new Map<string, Candidate | Candidate[]>();
+      for (const own of await Promise.all(walks)) {
+        for (const [key, found] of own) {
+          const group = groups.get(key);
+          if (group === undefined) groups.set(key, found);
+          else
+            groups.set(key, [
+              ...(Array.isArray(group) ? group : [group]),
+              ...(Array.isArray(found) ? found : [found]),
+            ]);
+        }
+        own.clear();
+      }
+      const candidates: Candidate[][] = [];
+      for (const group of groups.values()) {
+        if (!Array.isArray(group)) continue;
+        const distinct = distinctFiles(group);
+        if (distinct.length >= 2) candidates.push(distinct);
+      }
+      groups.clear();
+      // All asked for in the same turn: the file system takes them together (through the desktop
+      // host, a few requests for the whole scan).
+      const classes = await Promise.all(
+        candidates.map((group) => this.fileSystem.compare(group.map((e) => e.path))),
       );
       const redundant: FileEntry[] = [];
       for (const [g, group] of candidates.entries()) {
@@ -269,12 +291,13 @@ export class StorageScannerService {
   /** Adds the files of 1024 bytes or more below folder to their name-and-size groups, in walk order. */
   private async collectDuplicateCandidates(
     folder: string,
-    groups: Map<string, Candidate[]>,
+    groups: Map<string, Candidate | Candidate[]>,
     logFailure: (error: unknown) => void,
   ): Promise<void> {
     let started = false;
     try {
-      for await (const batch of this.fileSystem.walk(folder, { sizes: true, ids: true })) {
+      const options = { sizes: true, ids: true, files: { minSize: MIN_DUPLICATE_SIZE } };
+      for await (const batch of this.fileSystem.walk(folder, options)) {
         started = true;
         for (const item of batch) {
           if (item.type === 'error') {
@@ -292,9 +315,11 @@ export class StorageScannerService {
             mtime: item.mtime,
             ...(item.id ? { id: item.id } : {}),
           };
+          // A lone file is kept as it is: most never meet a second of their name and size.
           const group = groups.get(key);
-          if (group) group.push(entry);
-          else groups.set(key, [entry]);
+          if (group === undefined) groups.set(key, entry);
+          else if (Array.isArray(group)) group.push(entry);
+          else groups.set(key, [group, entry]);
         }
       }
     } catch (error) {

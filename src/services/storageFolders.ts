@@ -11,17 +11,13 @@ export async function folderAt(fileSystem: FileSystem, path: string): Promise<Fs
   return entry?.type === 'dir' ? entry : null;
 }
 
-/** Bytes of every file below folder, from one walk; links and unreadable folders add nothing. */
+/** Bytes of every file below folder, summed where the files are; links and unreadable folders add nothing. */
 export async function calculateDirectorySize(fileSystem: FileSystem, folder: string): Promise<number> {
-  let bytes = 0;
   try {
-    for await (const batch of fileSystem.walk(folder, { sizes: true })) {
-      for (const item of batch) if (item.type === 'file' && item.size !== undefined) bytes += item.size;
-    }
+    return await fileSystem.measure(folder);
   } catch {
-    // the sum so far
+    return 0;
   }
-  return bytes;
 }
 
 /** Deletes the folder's entries (files, and folders with their contents); links stay. Counts top-level entries removed. */

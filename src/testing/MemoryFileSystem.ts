@@ -9,6 +9,7 @@ import type {
   WalkItem,
   WalkOptions,
 } from '../platform/FileSystem';
+import { filterWalk, sumOfWalk } from '../platform/walkFilter';
 
 // An in-memory device file system for tests.
 //
@@ -255,7 +256,15 @@ export class MemoryFileSystem implements FileSystem {
     return [...dir.children].map(([name, node]) => ({ path: childPath(base, name), type: kindOf(node) }));
   }
 
-  async *walk(root: string, options: WalkOptions = {}): AsyncIterable<readonly WalkItem[]> {
+  walk(root: string, options: WalkOptions = {}): AsyncIterable<readonly WalkItem[]> {
+    return filterWalk(this.fullWalk(root, options), options);
+  }
+
+  async measure(folder: string): Promise<number> {
+    return sumOfWalk(this.walk(folder, { sizes: true }));
+  }
+
+  private async *fullWalk(root: string, options: WalkOptions): AsyncIterable<readonly WalkItem[]> {
     const rootParts = components(root);
     const start = this.listable(rootParts);
     // Each frame holds a snapshot of one folder's entries, taken when the folder is listed.

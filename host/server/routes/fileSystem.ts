@@ -1,8 +1,12 @@
 import { Readable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { HostRoute } from '../../../src/platform/desktop/hostRoutes';
+import type { WalkFiles, WalkOptions, WalkSkip } from '../../../src/platform/FileSystem';
 import type { Call } from '../dispatch';
-import { body, bool, devicePath, empty, int } from '../schemas';
+import { body, bool, devicePath, empty, int, str } from '../schemas';
+
+const texts = { type: 'array', maxItems: 256, items: { type: 'string', minLength: 1, maxLength: 512 } };
+
 import { codeOf, type Facility } from './facility';
 
 /** The FileSystem port over the confined mounts. */
@@ -14,6 +18,7 @@ export const fileSystem: Facility = {
     api.add(HostRoute.fsStat, path, (b) => ctx.fs.stat(String(b.path)));
     api.add(HostRoute.fsList, path, (b) => ctx.fs.list(String(b.path)));
     api.add(HostRoute.fsLength, path, (b) => ctx.fs.length(String(b.path)));
+    api.add(HostRoute.fsMeasure, path, (b) => ctx.fs.measure(String(b.path)));
     api.add(HostRoute.fsReadHead, body({ path: devicePath, n: int(0, 16 * 1024 * 1024) }), async (b) =>
       Buffer.from(await ctx.fs.readHead(String(b.path), Number(b.n))).toString('base64'),
     );
@@ -81,16 +86,34 @@ export const fileSystem: Facility = {
   http(app, ctx) {
     app.post(
       HostRoute.fsWalk,
-      { schema: { body: body({ root: devicePath, sizes: bool, ids: bool }, ['root']) } },
+      {
+        schema: {
+          body: body(
+            {
+              root: devicePath,
+              sizes: bool,
+              ids: bool,
+              skip: body({ hidden: bool, fragments: texts }, []),
+              files: body({ suffix: str(256), minSize: int(0, Number.MAX_SAFE_INTEGER) }, []),
+            },
+            ['root'],
+          ),
+        },
+      },
       async (req: FastifyRequest<{ Body: Record<string, unknown> }>, reply) => {
         const b = req.body;
         const abort = new AbortController();
         reply.raw.once('close', () => {
           if (!reply.raw.writableFinished) abort.abort();
         });
-        const iterator = ctx.fs
-          .walk(String(b.root), { sizes: b.sizes === true, ids: b.ids === true, signal: abort.signal })
-          [Symbol.asyncIterator]();
+        const options: WalkOptions = {
+          sizes: b.sizes === true,
+          ids: b.ids === true,
+          signal: abort.signal,
+          ...(b.skip ? { skip: b.skip as WalkSkip } : {}),
+          ...(b.files ? { files: b.files as WalkFiles } : {}),
+        };
+        const iterator = ctx.fs.walk(String(b.root), options)[Symbol.asyncIterator]();
         // The first batch decides the status: a root that cannot be listed is an error, not a stream.
         const first = await iterator.next();
         async function* lines() {

@@ -7,6 +7,7 @@ import type {
   WalkItem,
   WalkOptions,
 } from '../FileSystem';
+import { filterWalk, sumOfWalk } from '../walkFilter';
 import {
   base64ToBytes,
   count,
@@ -110,7 +111,17 @@ export class CapacitorFileSystem implements FileSystem {
     return list('fsList', o, 'entries').map((e) => entryOf('fsList', e));
   }
 
-  async *walk(root: string, options: WalkOptions = {}): AsyncIterable<readonly WalkItem[]> {
+  /** The plugin walks everything; skipped folders and file tests are applied to its batches here. */
+  walk(root: string, options: WalkOptions = {}): AsyncIterable<readonly WalkItem[]> {
+    return filterWalk(this.pluginWalk(root, options), options);
+  }
+
+  /** Summed from a walk with sizes (the plugin has no summing call). */
+  async measure(folder: string): Promise<number> {
+    return sumOfWalk(this.walk(folder, { sizes: true }));
+  }
+
+  private async *pluginWalk(root: string, options: WalkOptions): AsyncIterable<readonly WalkItem[]> {
     const { signal } = options;
     if (signal?.aborted) return;
     const started = obj(

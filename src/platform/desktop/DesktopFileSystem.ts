@@ -161,7 +161,13 @@ export class DesktopFileSystem implements FileSystem {
     try {
       response = await this.host.send(
         HostRoute.fsWalk,
-        { root, ...(options.sizes ? { sizes: true } : {}), ...(options.ids ? { ids: true } : {}) },
+        {
+          root,
+          ...(options.sizes ? { sizes: true } : {}),
+          ...(options.ids ? { ids: true } : {}),
+          ...(options.skip ? { skip: options.skip } : {}),
+          ...(options.files ? { files: options.files } : {}),
+        },
         signal,
       );
     } catch (e) {
@@ -190,6 +196,10 @@ export class DesktopFileSystem implements FileSystem {
     if (signal?.aborted) return;
     // A stream cut short must not pass for a complete walk.
     if (!ended) throw new HostCallError(200, 'TRUNCATED', 'The walk ended before it was complete');
+  }
+
+  measure(folder: string): Promise<number> {
+    return this.host.post(HostRoute.fsMeasure, { path: folder });
   }
 
   length(path: string): Promise<number> {

@@ -1,8 +1,8 @@
-import type { StringBackend } from '../preferences/StringBackend';
+import type { PreferenceChange, StringBackend } from '../preferences/StringBackend';
 import type { HostClient } from './HostClient';
 import { HostRoute } from './hostRoutes';
 
-/** Preferences kept by the host in one file, changed key by key. */
+/** Preferences kept by the host in one file, changed key by key or many in one write. */
 export class DesktopPreferenceBackend implements StringBackend {
   constructor(private readonly host: HostClient) {}
 
@@ -16,5 +16,9 @@ export class DesktopPreferenceBackend implements StringBackend {
 
   async remove(key: string): Promise<void> {
     await this.host.post(HostRoute.prefsRemove, { key });
+  }
+
+  async apply(changes: readonly PreferenceChange[]): Promise<void> {
+    await this.host.post(HostRoute.prefsApply, { changes });
   }
 }

@@ -12,6 +12,8 @@ type Listener = (event: { readonly data?: unknown }) => void;
 /** A socket the test opens, answers and drops by hand. */
 class FakeSocket implements SocketLike {
   readonly sent: { id?: number; cancel?: number; path?: string; body?: unknown }[] = [];
+  /** How many messages carried them (calls of one turn travel together). */
+  messages = 0;
   closed = false;
   private readonly listeners = new Map<string, Listener[]>();
 
@@ -25,7 +27,9 @@ class FakeSocket implements SocketLike {
   }
   send(data: string): void {
     if (this.closed) throw new Error('InvalidStateError');
-    this.sent.push(JSON.parse(data));
+    const message = JSON.parse(data);
+    this.messages += 1;
+    this.sent.push(...(Array.isArray(message) ? message : [message]));
   }
   close(): void {
     this.closed = true;
@@ -47,6 +51,11 @@ class FakeSocket implements SocketLike {
   lastCall() {
     return this.sent.at(-1)!;
   }
+}
+
+/** Lets the calls of this turn leave. */
+async function sent(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 const json = (status: number, value: unknown) =>
@@ -96,6 +105,7 @@ describe('HostClient over its socket', () => {
 
     socket().open();
     const level = client.post('/api/battery/level', { a: 1 });
+    await sent();
     expect(socket().lastCall()).toEqual({
       id: expect.any(Number),
       path: '/api/battery/level',
@@ -121,10 +131,46 @@ describe('HostClient over its socket', () => {
     socket().open();
     const first = client.post('/api/a');
     const second = client.post('/api/b');
+    await sent();
+    expect(socket().messages).toBe(1);
     const [a, b] = socket().sent;
     socket().answer(b!.id, 200, { value: 'b' });
     socket().answer(a!.id, 200, { value: 'a' });
     expect(await Promise.all([first, second])).toEqual(['a', 'b']);
+  });
+
+  it('sends the calls of one turn as one message and a call of the next turn apart', async () => {
+    socket().open();
+    const calls = [client.post('/api/a'), client.post('/api/b'), client.post('/api/c')];
+    await sent();
+    expect(socket().messages).toBe(1);
+    expect(socket().sent.map((c) => c.path)).toEqual(['/api/a', '/api/b', '/api/c']);
+    const later = client.post('/api/d');
+    await sent();
+    expect(socket().messages).toBe(2);
+    for (const [i, call] of socket().sent.entries()) socket().answer(call.id, 200, { value: i });
+    expect(await Promise.all([...calls, later])).toEqual([0, 1, 2, 3]);
+  });
+
+  it('splits the calls of one turn into messages under the size limit', async () => {
+    socket().open();
+    const path = 'x'.repeat(MAX_SOCKET_MESSAGE / 8);
+    const calls = Array.from({ length: 6 }, () => client.post('/api/fs/length', { path }));
+    await sent();
+    expect(socket().sent).toHaveLength(6);
+    expect(socket().messages).toBeGreaterThan(1);
+    for (const call of socket().sent) socket().answer(call.id, 200, { value: 1 });
+    expect(await Promise.all(calls)).toEqual([1, 1, 1, 1, 1, 1]);
+  });
+
+  it('never sends a call whose signal aborted before it left', async () => {
+    socket().open();
+    const controller = new AbortController();
+    const call = client.post('/api/permissions/request', {}, controller.signal).catch((e: unknown) => e);
+    controller.abort(new DOMException('gone', 'AbortError'));
+    await sent();
+    expect(((await call) as DOMException).name).toBe('AbortError');
+    expect(socket().sent).toEqual([]);
   });
 
   it.each([
@@ -145,6 +191,7 @@ describe('HostClient over its socket', () => {
     const overHttp = await outcome(client.post('/api/x'));
     socket().open();
     const pending = outcome(client.post('/api/x'));
+    await sent();
     socket().answer(socket().lastCall().id, status, body);
     expect(await pending).toEqual(overHttp);
   });
@@ -171,6 +218,7 @@ describe('HostClient over its socket', () => {
       socket().open();
       const channel = new DesktopNativeChannel(client);
       const call = channel.invokeMethod('getAppSize', { packageName: 'x' }).catch((e: unknown) => e);
+      await sent();
       expect(socket().lastCall()).toMatchObject({
         path: '/api/channel/getAppSize',
         body: { args: { packageName: 'x' } },
@@ -185,6 +233,7 @@ describe('HostClient over its socket', () => {
   it('fails the calls in flight when the socket drops, falls back to HTTP and reconnects later', async () => {
     socket().open();
     const inFlight = client.post('/api/slow').catch((e: unknown) => e);
+    await sent();
     socket().drop();
     expect(await inFlight).toBeInstanceOf(SocketClosedError);
     expect(client.socketOpen).toBe(false);
@@ -195,6 +244,7 @@ describe('HostClient over its socket', () => {
     expect(sockets).toHaveLength(2);
     socket().open();
     const again = client.post('/api/fs/list');
+    await sent();
     socket().answer(socket().lastCall().id, 200, { value: 'over the socket' });
     expect(await again).toBe('over the socket');
     expect(httpCalls).toEqual(['/api/fs/list']);
@@ -248,6 +298,7 @@ describe('HostClient over its socket', () => {
     socket().open();
     const controller = new AbortController();
     const call = client.post('/api/http/get', {}, controller.signal).catch((e: unknown) => e);
+    await sent();
     const { id } = socket().lastCall();
     controller.abort(new DOMException('timed out', 'TimeoutError'));
     expect(((await call) as DOMException).name).toBe('TimeoutError');
@@ -263,6 +314,7 @@ describe('HostClient over its socket', () => {
   it('ignores answers it cannot place and keeps serving', async () => {
     socket().open();
     const call = client.post('/api/x');
+    await sent();
     socket().emit('message', 'not json');
     socket().answer(undefined, 400, { error: { code: 'BAD_REQUEST', message: 'unreadable' } });
     socket().answer(9999, 200, { value: 'stray' });
@@ -273,6 +325,7 @@ describe('HostClient over its socket', () => {
   it('reads an answer without a status as unreadable', async () => {
     socket().open();
     const call = client.post('/api/x').catch((e: unknown) => e);
+    await sent();
     socket().emit('message', JSON.stringify({ id: socket().lastCall().id, body: { value: 1 } }));
     expect(await call).toMatchObject({ code: 'BAD_RESPONSE' });
   });

@@ -45,9 +45,18 @@ export function socketUrl(baseUrl: string): string {
   return url.href;
 }
 
+/** A call written but not yet sent: the calls of one turn leave together. */
+interface Outgoing {
+  readonly id: number;
+  readonly text: string;
+  /** UTF-8 bytes at most (the text's length × 3). */
+  readonly bound: number;
+}
+
 /**
  * One socket to the host carrying JSON calls with ids. It opens at once and opens again after a
- * drop, waiting longer after each failed try; callers use it only while it is open.
+ * drop, waiting longer after each failed try; callers use it only while it is open. The calls made
+ * in one turn travel as one message (an array), each answered by the host as if it came alone.
  */
 export class RpcSocket {
   private socket: SocketLike | null = null;
@@ -57,6 +66,7 @@ export class RpcSocket {
   private retryMs = FIRST_RETRY_MS;
   private readonly pending = new Map<number, Pending>();
   private readonly stop = new AbortController();
+  private outbox: Outgoing[] = [];
 
   constructor(
     private readonly url: string,
@@ -92,8 +102,10 @@ export class RpcSocket {
     return new Promise<HostAnswer>((resolve, reject) => {
       const onAbort = () => {
         if (!this.pending.delete(id)) return;
+        const unsent = this.outbox.findIndex((o) => o.id === id);
+        if (unsent >= 0) this.outbox.splice(unsent, 1);
         // The host withdraws whatever the call waits for, as for an HTTP request that went away.
-        this.trySend(JSON.stringify({ cancel: id }));
+        else this.trySend(JSON.stringify({ cancel: id }));
         reject(signal?.reason);
       };
       signal?.addEventListener('abort', onAbort, { once: true });
@@ -108,8 +120,36 @@ export class RpcSocket {
           reject(error);
         },
       });
-      if (!this.trySend(text)) this.lost(socket);
+      this.outbox.push({ id, text, bound: text.length * 3 });
+      if (this.outbox.length === 1) void Promise.resolve().then(() => this.flush(socket));
     });
+  }
+
+  /** Sends the calls of this turn, as few messages as the size limit allows. */
+  private flush(socket: SocketLike): void {
+    const calls = this.outbox;
+    this.outbox = [];
+    if (this.socket !== socket || calls.length === 0) return;
+    let group: string[] = [];
+    let bytes = 2;
+    const send = () => {
+      if (group.length === 0) return true;
+      const ok = this.trySend(group.length === 1 ? group[0]! : `[${group.join(',')}]`);
+      group = [];
+      bytes = 2;
+      return ok;
+    };
+    for (const call of calls) {
+      // Each call alone fits (checked when it was made); a group may not.
+      const size = call.bound > MAX_SOCKET_MESSAGE ? new TextEncoder().encode(call.text).length : call.bound;
+      if (bytes + size + 1 > MAX_SOCKET_MESSAGE && !send()) {
+        this.lost(socket);
+        return;
+      }
+      group.push(call.text);
+      bytes += size + 1;
+    }
+    if (!send()) this.lost(socket);
   }
 
   /** Closes the socket for good; calls still waiting reject. */
@@ -201,6 +241,7 @@ export class RpcSocket {
     if (this.socket !== socket) return;
     this.socket = null;
     this.open = false;
+    this.outbox = [];
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const p of waiting) p.reject(new SocketClosedError());

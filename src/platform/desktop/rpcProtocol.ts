@@ -7,7 +7,7 @@ export const RPC_PROTOCOL = 'voltwise-rpc';
 /** The per-run token travels as a second offered subprotocol (a browser socket sends no headers). */
 export const TOKEN_PROTOCOL_PREFIX = 'voltwise-token.';
 
-/** Page to host: one call. */
+/** Page to host: one call. A message is one call, or an array of the calls of one turn (each answered apart). */
 export interface RpcRequest {
   readonly id: number;
   readonly path: string;

@@ -83,3 +83,64 @@ describe('TypedPreferenceStore', () => {
     expect(store.containsKey('n')).toBe(false);
   });
 });
+
+describe('TypedPreferenceStore batching', () => {
+  /** A backend that takes batches and holds the first write until released. */
+  function batchingBackend() {
+    const calls: string[][] = [];
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const data = new Map<string, string>();
+    const record = async (changes: readonly { key: string; value: string | null }[]) => {
+      if (calls.length === 0) await gate;
+      calls.push(changes.map((c) => `${c.key}=${c.value}`));
+      if (changes.some((c) => c.value === '"fail"')) throw new Error('disk full');
+      for (const c of changes) {
+        if (c.value === null) data.delete(c.key);
+        else data.set(c.key, c.value);
+      }
+    };
+    const backend: StringBackend = {
+      loadAll: async () => Object.fromEntries(data),
+      set: (key, value) => record([{ key, value }]),
+      remove: (key) => record([{ key, value: null }]),
+      apply: record,
+    };
+    return { backend, calls, data, release };
+  }
+
+  it('sends the writes made while one is persisted as one batch, in call order', async () => {
+    const b = batchingBackend();
+    const store = new TypedPreferenceStore(b.backend);
+    await store.load();
+    const first = store.setInt('a', 1);
+    await Promise.resolve();
+    const rest = [
+      store.setInt('b', 2),
+      store.remove('a'),
+      store.setString('b', 'x'),
+      store.setBool('c', true),
+    ];
+    expect([store.getInt('a'), store.getString('b'), store.getBool('c')]).toEqual([undefined, 'x', true]);
+    b.release();
+    await Promise.all([first, ...rest]);
+    expect(b.calls).toEqual([['a=1'], ['b=2', 'a=null', 'b="x"', 'c=true']]);
+    expect(Object.fromEntries(b.data)).toEqual({ b: '"x"', c: 'true' });
+  });
+
+  it('fails every write of a batch that could not be persisted, and goes on with the next', async () => {
+    const b = batchingBackend();
+    const store = new TypedPreferenceStore(b.backend);
+    await store.load();
+    const first = store.setInt('a', 1);
+    await Promise.resolve();
+    const batch = [store.setInt('b', 2), store.setString('c', 'fail')];
+    b.release();
+    await first;
+    for (const write of batch) await expect(write).rejects.toThrow('disk full');
+    await store.setInt('d', 4);
+    expect(Object.fromEntries(b.data)).toEqual({ a: '1', d: '4' });
+  });
+});

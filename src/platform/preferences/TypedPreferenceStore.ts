@@ -1,8 +1,13 @@
 import { debugLog, errorText } from '../../utils/log';
 import type { PreferenceStore, PreferenceValue } from '../PreferenceStore';
-import type { StringBackend } from './StringBackend';
+import type { PreferenceChange, StringBackend } from './StringBackend';
 
 const UNDECODABLE = Symbol('undecodable');
+
+interface Waiting extends PreferenceChange {
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
 type Held = PreferenceValue | typeof UNDECODABLE;
 
 function decode(text: string): Held {
@@ -19,12 +24,14 @@ function decode(text: string): Held {
 
 /**
  * Typed values over a string store: each key holds the JSON text of its value. Reads come from
- * the in-memory copy filled by load(); writes change the copy at once and reach the backend one
- * after another, in call order.
+ * the in-memory copy filled by load(); writes change the copy at once and reach the backend in
+ * call order. Writes made while an earlier one is being persisted (or in the same turn) wait
+ * together and go as one batch when the backend takes batches.
  */
 export class TypedPreferenceStore implements PreferenceStore {
   private readonly values = new Map<string, Held>();
-  private queue: Promise<unknown> = Promise.resolve();
+  private queue: Promise<void> = Promise.resolve();
+  private batch: Waiting[] | null = null;
   private loaded = false;
 
   constructor(private readonly backend: StringBackend) {}
@@ -92,29 +99,59 @@ export class TypedPreferenceStore implements PreferenceStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(() => this.backend.remove(key));
+    return this.enqueue(key, null);
   }
 
   /** Resolves when every write issued so far has been persisted (or has failed). */
   flush(): Promise<void> {
-    return this.queue.then(
-      () => undefined,
-      () => undefined,
-    );
+    return this.queue;
   }
 
   private write(key: string, value: PreferenceValue): Promise<void> {
     this.values.set(key, value);
-    const text = JSON.stringify(value);
-    return this.enqueue(() => this.backend.set(key, text));
+    return this.enqueue(key, JSON.stringify(value));
   }
 
-  private enqueue(op: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(op, op);
-    // The chain must survive a failed write; the failure still reaches that write's caller.
-    this.queue = run.catch((error: unknown) =>
-      debugLog(`Failed to persist preference: '${errorText(error)}'`),
-    );
-    return run;
+  private enqueue(key: string, value: string | null): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const change: Waiting = { key, value, resolve, reject };
+      if (this.batch) {
+        this.batch.push(change);
+        return;
+      }
+      const batch = [change];
+      this.batch = batch;
+      // The batch takes changes until its turn comes.
+      this.queue = this.queue.then(() => {
+        if (this.batch === batch) this.batch = null;
+        return this.persist(batch);
+      });
+    });
+  }
+
+  /** Never rejects: each change's failure reaches its own caller. */
+  private async persist(batch: readonly Waiting[]): Promise<void> {
+    const failed = (error: unknown) => debugLog(`Failed to persist preference: '${errorText(error)}'`);
+    if (batch.length > 1 && this.backend.apply) {
+      try {
+        await this.backend.apply(batch.map(({ key, value }) => ({ key, value })));
+      } catch (error) {
+        failed(error);
+        for (const change of batch) change.reject(error);
+        return;
+      }
+      for (const change of batch) change.resolve();
+      return;
+    }
+    for (const change of batch) {
+      try {
+        if (change.value === null) await this.backend.remove(change.key);
+        else await this.backend.set(change.key, change.value);
+        change.resolve();
+      } catch (error) {
+        failed(error);
+        change.reject(error);
+      }
+    }
   }
 }

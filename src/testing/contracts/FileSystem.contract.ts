@@ -221,6 +221,41 @@ export function fileSystemContract(name: string, factory: FixtureFactory): void 
         expect(byPath.get(at('docs/b.txt'))?.id).not.toBe(byPath.get(at('docs/a.txt'))?.id);
       });
 
+      it.each([
+        ['a folder by a path fragment', ['/docs/sub']],
+        ['a folder with a file', ['/locked']],
+        ['two folders, one inside the other', ['/docs', '/deep']],
+        ['a fragment that matches nothing', ['/nothing']],
+      ])('reports %s it skips, and nothing inside, as the full walk without them', async (_, fragments) => {
+        const full = (await collect(fs, root, { sizes: true })).items;
+        const skipped = full
+          .filter((i) => i.type === 'dir' && fragments.some((f) => i.path.includes(f)))
+          .map((i) => i.path);
+        const inside = (path: string) => skipped.some((d) => path.startsWith(`${d}/`));
+        const pruned = (await collect(fs, root, { sizes: true, skip: { fragments } })).items;
+        expect(pruned).toEqual(full.filter((i) => !inside(i.path)));
+      });
+
+      it('reports only the files that pass the file tests, sizes checked where the files are', async () => {
+        const full = (await collect(fs, root, { sizes: true })).items as FsEntry[];
+        const files = (await collect(fs, root, { sizes: true, files: { suffix: '.TXT', minSize: 4 } }))
+          .items as FsEntry[];
+        expect(files).toEqual(
+          full.filter((e) => e.type === 'file' && e.path.endsWith('.txt') && (e.size ?? 0) >= 4),
+        );
+        expect(files.map((e) => e.path)).toContain(at('zlast.txt'));
+        expect(files.map((e) => e.path)).not.toContain(at('docs/sub/deep/e.txt'));
+      });
+
+      it('measures a folder as the sum of the sizes of the files a walk meets', async () => {
+        const walked = (await collect(fs, at('docs'), { sizes: true })).items as FsEntry[];
+        const sum = walked.reduce((n, e) => n + (e.type === 'file' ? (e.size ?? 0) : 0), 0);
+        expect(await fs.measure(at('docs'))).toBe(sum);
+        expect(sum).toBe(5 * 4 + 1 + 3 * 300_000);
+        expect(await fs.measure(at('empty'))).toBe(0);
+        await expect(fs.measure(at('links/inside'))).rejects.toThrow();
+      });
+
       it('reports an unlistable folder as an error item after its entry and goes on', async (ctx) => {
         if (!fx.makeUnlistable) return ctx.skip();
         await fx.makeUnlistable('locked');
