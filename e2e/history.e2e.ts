@@ -3,18 +3,16 @@
 // CSV export arrives through the share notice. The battery dialog draws a seeded week of battery
 // history with its gaps and charging stretches; the storage dialog forecasts from seeded days.
 // Screenshots light and dark, English and Urdu, at 360 and 412 pixels.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dataLayout } from '../host/paths';
-import { REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
+import { REPO_ROOT, type RunningHost } from '../host/startHost';
 import { addCalendarDays, localDateKey } from '../src/utils/dates';
 import { formatBytes } from '../src/widgets/charts/chartFormat';
-import { launchPhone, type PhoneBrowser } from './browser';
-import { fileSizes, hostApi } from './hostApi';
+import { type AppHost, openAppHost } from './appHost';
+import type { PhoneBrowser } from './browser';
+import { fileSizes } from './diskFiles';
 import { type StorageTool, StorageToolLauncher } from './pages/FileToolPages';
 import { HistoryPage } from './pages/HistoryPage';
 import { HomePage } from './pages/HomePage';
@@ -26,7 +24,7 @@ const SHOTS = join(REPO_ROOT, 'screenshots', 'history');
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-let temp: string;
+let app: AppHost;
 let host: RunningHost;
 let phone: PhoneBrowser;
 let page: Page;
@@ -35,7 +33,8 @@ let history: HistoryPage;
 let home: HomePage;
 let notices: SystemNotices;
 
-const { call: hostCall, setPref } = hostApi(() => host);
+const hostCall = <T>(path: string, body?: unknown) => app.call<T>(path, body);
+const setPref = (key: string, value: unknown) => app.setPref(key, value);
 
 const lostBytes = (before: Map<string, number>, after: Map<string, number>) =>
   [...before].reduce((sum, [path, size]) => sum + (after.has(path) ? 0 : size), 0);
@@ -76,22 +75,12 @@ async function shoot(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  temp = mkdtempSync(join(tmpdir(), 'voltwise-history-'));
-  const appDir = join(temp, 'app');
   mkdirSync(SHOTS, { recursive: true });
-  await build({ root: REPO_ROOT, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  const dataDir = join(temp, 'data');
-  mkdirSync(dataDir, { recursive: true });
   const now = Date.now();
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date(now))),
-      battery_history_v2: JSON.stringify(seededBatteryWeek(now)),
-    }),
-  );
-  host = await startHost({ dataDir, testMode: true, appDir, log: () => {} });
+  app = await openAppHost('history', {
+    prefs: { battery_history_v2: JSON.stringify(seededBatteryWeek(now)) },
+  });
+  host = app.host;
   // Seven earlier days rising by half a gigabyte a day up to what the host reads today.
   const storage = await hostCall<{ used: number; total: number }>('/api/channel/getStorageInfo');
   const days = Array.from({ length: 8 }, (_, i) => {
@@ -104,7 +93,7 @@ beforeAll(async () => {
   });
   await setPref('storage_history', days);
   await hostCall('/api/test/prompts/auto', { allow: true });
-  phone = await launchPhone();
+  phone = await app.phone();
   page = phone.page;
   cleaner = new SystemCleanerPage(page);
   history = new HistoryPage(page);
@@ -112,11 +101,7 @@ beforeAll(async () => {
   notices = new SystemNotices(page);
 }, 120_000);
 
-afterAll(async () => {
-  await phone?.close();
-  await host?.close();
-  if (temp) rmSync(temp, { recursive: true, force: true });
-});
+afterAll(() => app?.close());
 
 describe('the deletion history', () => {
   it('records a junk clean, an installer package and a duplicate with the bytes the disk lost, and exports them as CSV', async () => {
@@ -256,13 +241,9 @@ describe('the deletion history', () => {
           .getByRole('button', { name: language === 'ur' ? 'حذف کی تاریخ' : 'Deletion history' })
           .click();
         await history.root.waitFor();
-        await history
-          .entries()
-          .first()
-          .locator('button')
-          .first()
-          .click()
-          .catch(() => {});
+        // The newest entry's files, opened where it lists any.
+        const files = history.entries().first().locator('button').first();
+        if ((await files.count()) > 0) await files.click();
         await shoot(`history-${mode}-${language}-${width}`);
         await history.back().click();
       }
