@@ -1,23 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppInfo } from '../models/AppInfo';
+import type { AppInfo } from '../models/AppInfo';
 import { AppService, type UninstallOutcome } from '../services/AppService';
 import { NativeService } from '../services/NativeService';
 import { FakeNativeChannel } from '../testing/FakeNativeChannel';
 import { FakeInstalledApps } from '../testing/fakes';
+import { appInfo } from '../testing/StandInDevice';
 import { scripted } from '../testing/scripted';
 import { appsAfterUninstall, findAppByPackage } from './appList';
 
-const info = (name: string, packageName: string) =>
-  new AppInfo({
-    name,
-    version: '1.0',
-    size: '10.0 MB',
-    cacheSize: '0 MB',
-    icon: null,
-    todayUsage: 'N/A',
-    lastUsed: 'Unknown',
-    packageName,
-  });
+const info = appInfo;
 
 // Two apps the user tells apart only by their package line.
 const notesA = info('Notes', 'org.alpha.notes');
