@@ -15,16 +15,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp, buildNeeded } from '../host/build';
-import { dataLayout } from '../host/paths';
 import { loadProfile, type ProfileApp } from '../host/profile/profile';
 import { REPO_ROOT, startHost } from '../host/startHost';
+import { seedReturningUser } from '../host/testing/testHost';
 import { DesktopInstalledApps } from '../src/platform/desktop/DesktopInstalledApps';
 import { DesktopNativeChannel } from '../src/platform/desktop/DesktopNativeChannel';
 import { HostClient } from '../src/platform/desktop/HostClient';
 import type { ChannelValue, NativeChannel } from '../src/platform/NativeChannel';
 import { AppService } from '../src/services/AppService';
 import { NativeService } from '../src/services/NativeService';
-import { localDateKey } from '../src/utils/dates';
 import { setLogSink } from '../src/utils/log';
 import { CPU_SLOWDOWN, LONG_FRAME_MS, measureRenderedList } from './support/renderedAppList';
 import { report } from './support/report';
@@ -89,13 +88,7 @@ async function main(): Promise<void> {
   const given = profileArgument();
   const profileFile = given ?? writeBenchProfile(dataDir);
   // Onboarding done and today's splash seen: the browser opens straight on the tab shell.
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-    }),
-  );
+  seedReturningUser(dataDir);
   const host = await startHost({ dataDir, profileFile, reset: true, testMode: true, log: () => {} });
   // Answered before, so start-up does not wait at the notification prompt.
   host.context.state.setPermission('notification', 'granted');

@@ -14,9 +14,8 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchPhone } from '../e2e/browser';
 import { buildApp, buildNeeded } from '../host/build';
-import { dataLayout } from '../host/paths';
 import { REPO_ROOT, startHost } from '../host/startHost';
-import { localDateKey } from '../src/utils/dates';
+import { seedReturningUser } from '../host/testing/testHost';
 import { median, report } from './support/report';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -113,13 +112,7 @@ async function main(): Promise<void> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'voltwise-startup-bench-'));
   // A returning user: onboarding done, today's splash seen, the notification prompt answered.
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-    }),
-  );
+  seedReturningUser(dataDir);
   const host = await startHost({ dataDir, testMode: true, log: () => {} });
   host.context.state.setPermission('notification', 'granted');
   await host.context.state.save();

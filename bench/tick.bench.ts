@@ -7,11 +7,10 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchPhone } from '../e2e/browser';
 import { buildApp, buildNeeded } from '../host/build';
-import { dataLayout } from '../host/paths';
 import { REPO_ROOT, startHost } from '../host/startHost';
+import { seedReturningUser } from '../host/testing/testHost';
 import { TICK_INTERVAL_MS } from '../src/providers/DeviceProvider';
 import { TICK_COMMITTED_MARK, TICK_NOTIFY_MARK, TICK_START_MARK } from '../src/providers/tickMarks';
-import { localDateKey } from '../src/utils/dates';
 import { report } from './support/report';
 
 const TICKS = Number(process.env.BENCH_TICKS ?? 20);
@@ -122,13 +121,7 @@ async function main(): Promise<void> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'voltwise-tick-bench-'));
   // Onboarding done and today's splash seen: the app opens straight on the tab shell.
-  writeFileSync(
-    dataLayout(dataDir).preferences,
-    JSON.stringify({
-      onboarding_shown_v500: 'true',
-      splash_last_shown: JSON.stringify(localDateKey(new Date())),
-    }),
-  );
+  seedReturningUser(dataDir);
   const host = await startHost({ dataDir, testMode: true, log: () => {} });
   // Answered before, so start-up does not wait at the notification prompt.
   host.context.state.setPermission('notification', 'granted');

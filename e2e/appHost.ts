@@ -7,9 +7,8 @@ import type { Page } from 'playwright-core';
 import { build, type InlineConfig } from 'vite';
 import { dataLayout } from '../host/paths';
 import { type HostOptions, REPO_ROOT, type RunningHost, startHost } from '../host/startHost';
-import { androidThirteenProfile } from '../host/testing/testHost';
+import { androidThirteenProfile, returningUserPreferences } from '../host/testing/testHost';
 import { channelRoute } from '../src/platform/desktop/hostRoutes';
-import { localDateKey } from '../src/utils/dates';
 import { launchPhone, type PhoneBrowser, type PhoneOptions } from './browser';
 import { SystemNotices } from './pages/TipsPages';
 
@@ -96,9 +95,7 @@ export async function openAppHost(label: string, options: AppHostOptions = {}): 
     const dataDir = join(temp, 'data');
     mkdirSync(dataDir, { recursive: true });
     const prefs = {
-      ...((options.returning ?? true)
-        ? { onboarding_shown_v500: 'true', splash_last_shown: JSON.stringify(localDateKey(new Date())) }
-        : {}),
+      ...((options.returning ?? true) ? returningUserPreferences() : {}),
       ...options.prefs,
     };
     // A fresh data folder has no preference file at all.

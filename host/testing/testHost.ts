@@ -1,13 +1,26 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ONBOARDING_KEY, SPLASH_KEY } from '../../src/app/rootGating';
 import type { HostCallPath } from '../../src/platform/desktop/hostRoutes';
+import { localDateKey } from '../../src/utils/dates';
 import type { HostContext } from '../HostContext';
+import { dataLayout } from '../paths';
 import { DEFAULT_PROFILE_FILE } from '../profile/profile';
 import { createHostCore, type HostCore, type HostOptions, type RunningHost, startHost } from '../startHost';
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read host answers freely
 type Json = any;
+
+/** A returning user's preferences: onboarding done, today's splash seen (values as stored, JSON text). */
+export function returningUserPreferences(): Record<string, string> {
+  return { [ONBOARDING_KEY]: 'true', [SPLASH_KEY]: JSON.stringify(localDateKey(new Date())) };
+}
+
+/** Writes the preference file of a data folder: a returning user's, plus `extra`. */
+export function seedReturningUser(dataDir: string, extra: Readonly<Record<string, string>> = {}): void {
+  writeFileSync(dataLayout(dataDir).preferences, JSON.stringify({ ...returningUserPreferences(), ...extra }));
+}
 
 export interface TestHost {
   readonly host: RunningHost;

@@ -1,22 +1,14 @@
 // @vitest-environment jsdom
+
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadingState } from '../models/DeviceStats';
-import type { DeepCleanResult } from '../services/SystemCleanerService';
+import { deepCleanResult } from '../testing/cleaners';
 import { renderInApp } from '../testing/renderInApp';
 import type { CleanMode } from './CleanMode';
 import { SystemCleanerScreen } from './SystemCleanerScreen';
 
-const deep = (over: Partial<DeepCleanResult> = {}): DeepCleanResult => ({
-  cacheFreedMB: 0,
-  thumbnailFreedMB: 0,
-  trashFreedMB: 0,
-  partialFreedMB: 0,
-  freedSpaceMB: 0,
-  filesDeleted: 0,
-  emptyFoldersDeleted: 0,
-  ...over,
-});
+const deep = deepCleanResult;
 
 interface Options {
   mode?: CleanMode;

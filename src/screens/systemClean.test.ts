@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppLocalizations, lookupAppLocalizations } from '../l10n';
 import type { DeepCleanResult } from '../services/SystemCleanerService';
+import { deepCleanResult } from '../testing/cleaners';
 import { type CleanView, runSystemClean, type SystemCleanDeps } from './systemClean';
 
 const t = lookupAppLocalizations('en');
 
-const deep = (over: Partial<DeepCleanResult> = {}): DeepCleanResult => ({
-  cacheFreedMB: 0,
-  thumbnailFreedMB: 0,
-  trashFreedMB: 0,
-  partialFreedMB: 0,
-  freedSpaceMB: 0,
-  filesDeleted: 0,
-  emptyFoldersDeleted: 0,
-  ...over,
-});
+const deep = deepCleanResult;
 
 function setUp(cleaners: Partial<SystemCleanDeps['cleaners']>) {
   const views: CleanView[] = [];

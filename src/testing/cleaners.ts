@@ -2,7 +2,11 @@
 import type { FileSystem } from '../platform/FileSystem';
 import { StorageRoot } from '../services/StorageRoot';
 import { StorageScannerService } from '../services/StorageScannerService';
-import { type CleanerNative, SystemCleanerService } from '../services/SystemCleanerService';
+import {
+  type CleanerNative,
+  type DeepCleanResult,
+  SystemCleanerService,
+} from '../services/SystemCleanerService';
 import { type UnusedAppsApps, UnusedAppsService } from '../services/UnusedAppsService';
 
 export function buildCleaners(fileSystem: FileSystem, native: CleanerNative, apps: UnusedAppsApps) {
@@ -12,3 +16,15 @@ export function buildCleaners(fileSystem: FileSystem, native: CleanerNative, app
   const cleaners = new SystemCleanerService(fileSystem, native, root, scanners, unusedApps);
   return { root, scanners, unusedApps, cleaners };
 }
+
+/** A deep clean that freed nothing; tests give the figures they look at. */
+export const deepCleanResult = (over: Partial<DeepCleanResult> = {}): DeepCleanResult => ({
+  cacheFreedMB: 0,
+  thumbnailFreedMB: 0,
+  trashFreedMB: 0,
+  partialFreedMB: 0,
+  freedSpaceMB: 0,
+  filesDeleted: 0,
+  emptyFoldersDeleted: 0,
+  ...over,
+});
