@@ -3,25 +3,33 @@
 // held open here; the workers reach everything below it through the same confinement, in pieces
 // (a folder's subtree, or while there are few pieces a folder alone, its subfolders handed back
 // as pieces of their own), and the pieces are put back in depth-first listing order here.
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { buildSync } from 'esbuild';
 import { ConfinedRoot, type Dir } from './confine';
 import { runWalkTask, type WalkSpec, type WalkTask, type WalkTaskResult } from './walkTask';
 import type { WalkJob } from './walkWorker';
 import { defaultWorkerCount, WorkerPool } from './workerPool';
 
-/** Kept alive between walks a while: a worker takes ~0.2 s to start (the TypeScript loader). */
+/** Kept alive between walks a while: a worker takes ~0.1 s to start and warm up. */
 const IDLE_MS = 20_000;
 /** Text handed on at once. */
 const CHUNK_CHARS = 64 * 1024;
 
+let workerSource: string | null = null;
+
+/** The worker's module and what it imports, bundled once into one script: no loader per thread. */
 function spawnWalkWorker(): Worker {
-  // The loader's ES module form; a bare name resolves from the working folder where the module
-  // cannot resolve it itself (under the test runner).
-  const loader =
-    typeof import.meta.resolve === 'function' ? import.meta.resolve('tsx/esm/api') : 'tsx/esm/api';
-  const entry = new URL('./walkWorker.ts', import.meta.url).href;
-  const source = `import(${JSON.stringify(loader)}).then((api) => { api.register(); return import(${JSON.stringify(entry)}); });`;
-  return new Worker(source, { eval: true });
+  workerSource ??= buildSync({
+    entryPoints: [fileURLToPath(new URL('./walkWorker.ts', import.meta.url))],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    write: false,
+    logLevel: 'silent',
+  }).outputFiles[0]!.text;
+  return new Worker(workerSource, { eval: true });
 }
 
 function failure(failed: NonNullable<WalkTaskResult['failed']>): Error {
