@@ -20,7 +20,7 @@ import { Limiter } from '../../src/utils/concurrency';
 import { hashOpenFile, MAX_CHUNK, type OpenFile, readAtSync } from './compareContents';
 import { ConfinedRoot, normaliseDevicePath, PathRefusedError, typeOfDirent, typeOfStats } from './confine';
 import { classify, type Opened } from './contentClasses';
-import { HashCache, stampOf } from './HashCache';
+import { type FileStamp, HashCache, stampOf } from './HashCache';
 import { HashPool } from './hashPool';
 import { WalkPool } from './walkPool';
 import { idOfStats, toDeviceError } from './walkTask';
@@ -115,6 +115,7 @@ export class NodeFileSystem implements FileSystem {
   private readonly roots = new Map<Mount, ConfinedRoot>();
   private readonly pool = new HashPool();
   private readonly walkPool: WalkPool;
+  private readonly stampQueue: { path: string; done: (stamp: FileStamp | null) => void }[] = [];
   private readonly comparing = new Limiter(COMPARES_AT_ONCE);
   readonly hashCache: HashCache;
   /** Content read by comparisons so far (files and bytes), for the benchmarks and tests. */
@@ -320,9 +321,12 @@ export class NodeFileSystem implements FileSystem {
    * Classes of identical content among the files: by size, a head and tail sample, then a digest
    * of the whole content read on worker threads and remembered between scans (see classify).
    */
-  compare(paths: readonly string[]): Promise<number[][]> {
+  async compare(paths: readonly string[]): Promise<number[][]> {
+    // Stamped first, outside the limit on open files: every comparison of a turn in one batch on
+    // the walk's threads, and a file whose digests are known for its stamp is never opened.
+    const stamps = await Promise.all(paths.map((p) => this.stampOf(p)));
     return this.comparing.run(() =>
-      classify(paths, {
+      classify(paths, stamps, {
         pool: this.pool,
         cache: this.hashCache,
         open: (p) => this.openStamped(p),
@@ -332,6 +336,40 @@ export class NodeFileSystem implements FileSystem {
         },
       }),
     );
+  }
+
+  /** The stamp of the regular file at path now; asked for in one turn, looked up together. */
+  private stampOf(path: string): Promise<FileStamp | null> {
+    return new Promise((done) => {
+      if (this.stampQueue.length === 0) setImmediate(() => this.stampQueued());
+      this.stampQueue.push({ path, done });
+    });
+  }
+
+  private stampQueued(): void {
+    const byRoot = new Map<
+      ConfinedRoot,
+      { parts: (readonly string[])[]; done: ((s: FileStamp | null) => void)[] }
+    >();
+    for (const { path, done } of this.stampQueue.splice(0)) {
+      let at: Located;
+      try {
+        at = this.locate(path);
+      } catch {
+        done(null);
+        continue;
+      }
+      const batch = byRoot.get(at.root) ?? { parts: [], done: [] };
+      byRoot.set(at.root, batch);
+      batch.parts.push(at.parts);
+      batch.done.push(done);
+    }
+    for (const [root, batch] of byRoot) {
+      this.walkPool.stamps(root, batch.parts).then(
+        (stamps) => batch.done.forEach((done, i) => done(stamps[i] ?? null)),
+        () => batch.done.forEach((done) => done(null)),
+      );
+    }
   }
 
   async deleteFile(path: string): Promise<void> {

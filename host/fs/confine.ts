@@ -10,6 +10,7 @@
 // path still leads to the handle's folder (device and inode) and refuses when it does not; that
 // form narrows the race but cannot close it.
 import {
+  type BigIntStats,
   closeSync,
   constants,
   type Dirent,
@@ -188,6 +189,17 @@ export class ConfinedRoot {
     try {
       if (parts.length === 0) return fstatSync(this.root().fd);
       return this.withParent(parts, (dir, name) => lstatSync(this.at(dir, name)));
+    } catch (e) {
+      if (ABSENT.has(codeOf(e) ?? '') || codeOf(e) === 'EACCES') return null;
+      throw e;
+    }
+  }
+
+  /** lstat with nanosecond times of the entry at parts, or null as lstat() gives null. */
+  lstatExact(parts: readonly string[]): BigIntStats | null {
+    try {
+      if (parts.length === 0) return null;
+      return this.withParent(parts, (dir, name) => lstatSync(this.at(dir, name), { bigint: true }));
     } catch (e) {
       if (ABSENT.has(codeOf(e) ?? '') || codeOf(e) === 'EACCES') return null;
       throw e;

@@ -6,9 +6,9 @@
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { buildSync } from 'esbuild';
-import { ConfinedRoot, type Dir } from './confine';
-import { runWalkTask, type WalkSpec, type WalkTask, type WalkTaskResult } from './walkTask';
-import type { WalkJob } from './walkWorker';
+import type { ConfinedRoot, Dir } from './confine';
+import type { FileStamp } from './HashCache';
+import { runJob, type WalkJob, type WalkSpec, type WalkTask, type WalkTaskResult } from './walkTask';
 import { defaultWorkerCount, WorkerPool } from './workerPool';
 
 /** Kept alive between walks a while: a worker takes ~0.1 s to start and warm up. */
@@ -50,7 +50,7 @@ class WalkRun {
   constructor(
     private readonly start: Dir,
     private readonly spec: WalkSpec,
-    private readonly run: (job: WalkJob) => Promise<WalkTaskResult>,
+    private readonly run: (job: WalkJob) => Promise<unknown>,
     private readonly release: (dir: Dir) => void,
     private readonly splitBelow: number,
   ) {
@@ -63,7 +63,7 @@ class WalkRun {
     const task: WalkTask = { id, parts, split: this.outstanding < this.splitBelow };
     this.outstanding++;
     this.run({ start: this.start, spec: this.spec, task }).then(
-      (result) => this.answered(result),
+      (result) => this.answered(result as WalkTaskResult),
       (error) => {
         this.error ??= error;
         this.settle();
@@ -157,9 +157,9 @@ class WalkRun {
   }
 }
 
-/** Walks and folder sums on worker threads (in this thread where none can run). */
+/** Walks, folder sums and file stamps on worker threads (in this thread where none can run). */
 export class WalkPool {
-  private readonly pool: WorkerPool<WalkJob, WalkTaskResult> | null;
+  private readonly pool: WorkerPool<WalkJob, unknown> | null;
   private readonly splitBelow: number;
   private inProcess: boolean;
 
@@ -187,6 +187,22 @@ export class WalkPool {
     return this.begin(root, parts, spec).sum();
   }
 
+  /** The stamps of the regular files at each parts of root, on the workers in slices. */
+  async stamps(root: ConfinedRoot, list: readonly (readonly string[])[]): Promise<(FileStamp | null)[]> {
+    if (list.length === 0) return [];
+    const start = root.openOwn([]);
+    try {
+      const slice = Math.max(64, Math.ceil(list.length / this.splitBelow));
+      const parts: Promise<(FileStamp | null)[]>[] = [];
+      for (let i = 0; i < list.length; i += slice) {
+        parts.push(this.runJob({ start, stamps: list.slice(i, i + slice) }) as Promise<(FileStamp | null)[]>);
+      }
+      return (await Promise.all(parts)).flat();
+    } finally {
+      root.release(start);
+    }
+  }
+
   private begin(root: ConfinedRoot, parts: readonly string[], spec: WalkSpec): WalkRun {
     // A handle of the walk's own: the workers use it until the last piece is done.
     const start = root.openOwn(parts);
@@ -199,13 +215,13 @@ export class WalkPool {
     );
   }
 
-  private async runJob(job: WalkJob): Promise<WalkTaskResult> {
+  private async runJob(job: WalkJob): Promise<unknown> {
     if (!this.inProcess && this.pool && !this.pool.closedDown) {
       const answer = await this.pool.run(job);
       if (answer) return answer;
       // No worker could take it (none can start here, or it died): this thread walks from now on.
       this.inProcess = true;
     }
-    return runWalkTask(ConfinedRoot.borrowing(job.start), job.spec, job.task);
+    return runJob(job);
   }
 }

@@ -7,7 +7,8 @@ import { childPath } from '../../src/platform/devicePath';
 import type { WalkOptions } from '../../src/platform/FileSystem';
 import { fileNamePasses, skipsFolder } from '../../src/platform/walkFilter';
 import { type WireEntry, wireType } from '../../src/platform/walkWire';
-import type { ConfinedRoot } from './confine';
+import { ConfinedRoot, type Dir } from './confine';
+import { type FileStamp, stampOf } from './HashCache';
 
 /** The walk's settings, the same for all its pieces. */
 export interface WalkSpec {
@@ -188,4 +189,26 @@ export function runWalkTask(root: ConfinedRoot, spec: WalkSpec, task: WalkTask):
     };
   }
   return { id: task.id, segments: out.finish(), holes, bytes };
+}
+
+/** The stamp of each regular file at parts (null for anything else, or nothing there). */
+export function runStampTask(root: ConfinedRoot, list: readonly (readonly string[])[]): (FileStamp | null)[] {
+  return list.map((parts) => {
+    try {
+      const s = root.lstatExact(parts);
+      return s?.isFile() ? stampOf(s) : null;
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** What the main thread hands a worker: a piece of a walk, or files to stamp, below start. */
+export type WalkJob =
+  | { readonly start: Dir; readonly spec: WalkSpec; readonly task: WalkTask }
+  | { readonly start: Dir; readonly stamps: readonly (readonly string[])[] };
+
+export function runJob(job: WalkJob): WalkTaskResult | (FileStamp | null)[] {
+  const root = ConfinedRoot.borrowing(job.start);
+  return 'stamps' in job ? runStampTask(root, job.stamps) : runWalkTask(root, job.spec, job.task);
 }

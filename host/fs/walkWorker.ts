@@ -1,14 +1,8 @@
-// A walk's worker thread: runs pieces of walks below folders the main thread holds open.
+// A walk's worker thread: runs pieces of walks, and stamps of files, below folders the main
+// thread holds open.
 import { parentPort } from 'node:worker_threads';
-import { ConfinedRoot, type Dir } from './confine';
-import { runWalkTask, type WalkSpec, type WalkTask } from './walkTask';
-
-export interface WalkJob {
-  readonly start: Dir;
-  readonly spec: WalkSpec;
-  readonly task: WalkTask;
-}
+import { runJob, type WalkJob } from './walkTask';
 
 parentPort?.on('message', (job: WalkJob) => {
-  parentPort!.postMessage(runWalkTask(ConfinedRoot.borrowing(job.start), job.spec, job.task));
+  parentPort!.postMessage(runJob(job));
 });

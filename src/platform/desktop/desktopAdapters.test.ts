@@ -98,11 +98,7 @@ describe('DesktopFileSystem.walk', () => {
 
   it.each([
     ['cut short', ['["/s",["a","f"]]\n'], 'TRUNCATED'],
-    [
-      'broken off by the host',
-      ['["/s",["a","f"]]\n', '{"error":{"code":"EIO","message":"disk"}}\n'],
-      'EIO',
-    ],
+    ['broken off by the host', ['["/s",["a","f"]]\n', '{"error":{"code":"EIO","message":"disk"}}\n'], 'EIO'],
   ])('rejects a walk %s instead of passing it for complete', async (_name, lines, code) => {
     const fs = new DesktopFileSystem(hostAnswering(() => ndjson(lines)));
     await expect(collect(fs)).rejects.toMatchObject({ code });
