@@ -18,7 +18,7 @@
 //   npm run bench -- cleaners -- --sizes 20000,100000     (or BENCH_SIZES=20000,100000)
 import { spawn, spawnSync } from 'node:child_process';
 import { lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NodeFileSystem } from '../host/fs/NodeFileSystem';
@@ -206,20 +206,49 @@ function checkDuplicates(truth: Truth, reported: ReadonlySet<string>, candidates
   const missing = [...expected].filter((p) => !reported.has(p));
   const extra = [...reported].filter((p) => !expected.has(p));
   const decoysHit = (truth.decoys ?? []).filter((d) => reported.has(d.a) || reported.has(d.b)).length;
-  const parts = [
-    `${copies} redundant copies by content, ${expected.size} of them under the name of an earlier one`,
+  const counts = `${expected.size} copies share a name with an earlier one, of ${copies} copies by content it has among the files scanned`;
+  const notes = [
     ...(truth.decoys ? [`decoys reported: ${decoysHit}`] : []),
     ...(outside > 0
       ? [`${outside} of its files are not among those scanned (other folders, under 1 KiB)`]
       : []),
   ];
   const ok = missing.length === 0 && extra.length === 0 && decoysHit === 0;
-  return {
-    ok,
-    text: ok
-      ? `${truth.source} agrees: ${parts.join(', ')}`
-      : `MISMATCH with ${truth.source}: ${missing.length} missing, ${extra.length} extra (e.g. ${[...missing, ...extra][0]}); ${parts.join(', ')}`,
-  };
+  const verdict = ok
+    ? `${truth.source} agrees: ${counts}`
+    : `MISMATCH with ${truth.source}: ${missing.length} missing, ${extra.length} extra (e.g. ${[...missing, ...extra][0]}); ${counts}`;
+  return { ok, text: [verdict, ...notes].join(', ') };
+}
+
+/**
+ * The copies `listed` names among the files scanned that `confirming` does not put with the first
+ * of their set, their bytes compared with that first file's here: where two sources count copies
+ * by content differently, this says which files and why.
+ */
+function copiesNotConfirmed(
+  listed: Truth,
+  confirming: Truth,
+  order: ReadonlyMap<string, number>,
+  dir: string,
+): string | null {
+  const setOf = new Map<string, number>();
+  for (const [i, group] of (confirming.groups ?? []).entries()) for (const p of group) setOf.set(p, i);
+  const odd: [string, string][] = [];
+  for (const group of listed.groups ?? []) {
+    const members = group.filter((p) => order.has(p));
+    const first = members[0];
+    if (first === undefined) continue;
+    for (const p of members.slice(1)) {
+      if (setOf.get(p) === undefined || setOf.get(p) !== setOf.get(first)) odd.push([first, p]);
+    }
+  }
+  if (odd.length === 0) return null;
+  const differ = odd.filter(([a, b]) => !readFileSync(join(dir, a)).equals(readFileSync(join(dir, b))));
+  const [a, b] = odd[0]!;
+  return (
+    `${listed.source} lists ${odd.length} copies ${confirming.source} does not confirm, ` +
+    `${differ.length} of them with other bytes than the file they are listed with (e.g. ${b} and ${a})`
+  );
 }
 
 async function checkResult(
@@ -242,9 +271,20 @@ async function checkResult(
   const verdicts = truths.map(verdictBy);
   if (verdicts.length === 0) return { ok: true, text: 'nothing to check it against' };
   const links = candidates?.extraLinks
-    ? [`${candidates.extraLinks} more name(s) of a hard-linked file: one file, a copy to neither side`]
+    ? [`${candidates.extraLinks} hard link(s) to a file met earlier: one file, a copy to neither side`]
     : [];
   const notes = truths.flatMap((t) => (t.note ? [t.note] : []));
+  // The anchor's and the manifest's sets of copies, each against the other.
+  if (candidates && truths.length === 2) {
+    const [one, other] = truths as [Truth, Truth];
+    for (const [listed, confirming] of [
+      [one, other],
+      [other, one],
+    ] as const) {
+      const unconfirmed = copiesNotConfirmed(listed, confirming, candidates.order, dir);
+      if (unconfirmed) notes.push(unconfirmed);
+    }
+  }
   return {
     ok: verdicts.every((v) => v.ok),
     text: [...verdicts.filter((v) => !v.ok), ...verdicts.filter((v) => v.ok)]
@@ -632,8 +672,14 @@ function reportGrowth(small: { tree: Tree; figures: readonly JobFigures[] }, lar
   }
 }
 
+const load = () =>
+  `load average ${loadavg()
+    .map((x) => x.toFixed(2))
+    .join(', ')}`;
+
 async function main(): Promise<void> {
   const sizes = chosenSizes();
+  console.log(`${load()} (a shared machine moves the figures)`);
   const generator = findMakeTree();
   if (!generator) {
     for (const files of sizes)
@@ -685,6 +731,7 @@ async function main(): Promise<void> {
     });
   }
   if (measured.length > 0) printScalingTable(measured);
+  console.log(load());
   const generated = measured.filter((m) => m.tree.manifest !== null);
   if (generated.length >= 2) reportGrowth(generated[0]!, generated.at(-1)!);
 }
