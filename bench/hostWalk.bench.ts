@@ -1,13 +1,11 @@
 // The host's recursive walk with sizes, read by the app's desktop adapter over loopback, against
 // `find -printf '%y %s %p\n'` on the same 100,000-file tree: warm, median of 5 after a warm-up.
 // The host runs in a process of its own, as it does beside the browser that runs the app.
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { REPO_ROOT } from '../host/startHost';
 import { DesktopFileSystem } from '../src/platform/desktop/DesktopFileSystem';
 import { HostClient } from '../src/platform/desktop/HostClient';
 import { timeOnce } from './support/anchor';
-import { findMakeTree, MAKE_TREE_MISSING, makeTree } from './support/makeTree';
+import { BENCH_TMP, cachedTree, findMakeTree, MAKE_TREE_MISSING } from './support/makeTree';
 import { median, report } from './support/report';
 import { spawnHost } from './support/spawnHost';
 
@@ -15,8 +13,7 @@ const BENCH = 'hostWalk';
 const FILES = 100_000;
 const RUNS = 5;
 const TARGET = 1.5;
-const work = join(REPO_ROOT, '.bench-tmp', 'host-walk');
-const tree = join(work, 'tree');
+const work = join(BENCH_TMP, 'host-walk');
 const JOB = 'host walk with sizes, 100k files';
 const ANCHOR = "find -printf '%y %s %p\\n' > /dev/null";
 
@@ -37,11 +34,7 @@ async function main(): Promise<void> {
     report(BENCH, { job: JOB, figure: null, unit: 's', note: MAKE_TREE_MISSING });
     return;
   }
-  if (!existsSync(join(tree, 'Download'))) {
-    rmSync(work, { recursive: true, force: true });
-    mkdirSync(work, { recursive: true });
-    makeTree(generator, tree, { files: FILES });
-  }
+  const tree = cachedTree(generator, FILES).dir;
   const findOnce = () => timeOnce('find', [tree, '-printf', '%y %s %p\n']);
 
   const child = spawnHost(join(work, 'data'), tree);

@@ -72,9 +72,10 @@ export function lineCells(line: BenchLine): string[] {
 
 export const HEADER = ['job', 'figure', 'anchor', 'ratio', 'target', 'verdict', 'note'];
 
-/** Prints rows as aligned columns. */
+/** Prints rows as aligned columns (the last column of each row is not padded). */
 export function printTable(rows: readonly string[][]): void {
-  const widths = HEADER.map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
+  const columns = Math.max(0, ...rows.map((r) => r.length));
+  const widths = Array.from({ length: columns }, (_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
   for (const row of rows) {
     console.log(
       row
