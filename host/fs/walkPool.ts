@@ -36,6 +36,18 @@ function failure(failed: NonNullable<WalkTaskResult['failed']>): Error {
   return Object.assign(new Error(failed.message), failed.code ? { code: failed.code } : {});
 }
 
+/** Pieces running in all walks of a pool: split further only while few are, and not deep down. */
+class PieceLoad {
+  running = 0;
+  constructor(private readonly limit: number) {}
+  splits(depth: number): boolean {
+    return this.running < this.limit && depth < MAX_SPLIT_DEPTH;
+  }
+}
+
+/** Folders this far below a walk's start are walked whole by one worker: a piece per folder costs more than it spreads. */
+const MAX_SPLIT_DEPTH = 3;
+
 /** One walk in progress: its pieces, their answers and their children. */
 class WalkRun {
   private readonly results = new Map<number, WalkTaskResult>();
@@ -52,7 +64,7 @@ class WalkRun {
     private readonly spec: WalkSpec,
     private readonly run: (job: WalkJob) => Promise<unknown>,
     private readonly release: (dir: Dir) => void,
-    private readonly splitBelow: number,
+    private readonly load: PieceLoad,
   ) {
     this.submit([]);
   }
@@ -60,8 +72,9 @@ class WalkRun {
   private submit(parts: string[]): number {
     const id = this.nextId++;
     // While there are few pieces, hand a folder's subfolders back, so every worker gets some.
-    const task: WalkTask = { id, parts, split: this.outstanding < this.splitBelow };
+    const task: WalkTask = { id, parts, split: this.load.splits(parts.length) };
     this.outstanding++;
+    this.load.running++;
     this.run({ start: this.start, spec: this.spec, task }).then(
       (result) => this.answered(result as WalkTaskResult),
       (error) => {
@@ -89,6 +102,7 @@ class WalkRun {
 
   private settle(): void {
     this.outstanding--;
+    this.load.running--;
     if (this.outstanding === 0) this.release(this.start);
     const wake = this.wake;
     this.wake = null;
@@ -161,12 +175,14 @@ class WalkRun {
 export class WalkPool {
   private readonly pool: WorkerPool<WalkJob, unknown> | null;
   private readonly splitBelow: number;
+  private readonly load: PieceLoad;
   private inProcess: boolean;
 
   constructor(workers = defaultWorkerCount()) {
     this.inProcess = workers < 1;
     this.pool = this.inProcess ? null : new WorkerPool(spawnWalkWorker, workers, IDLE_MS);
     this.splitBelow = Math.max(1, workers) * 3;
+    this.load = new PieceLoad(this.splitBelow);
   }
 
   close(): void {
@@ -211,7 +227,7 @@ export class WalkPool {
       spec,
       (job) => this.runJob(job),
       (dir) => root.release(dir),
-      this.splitBelow,
+      this.load,
     );
   }
 

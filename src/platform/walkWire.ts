@@ -28,12 +28,16 @@ export function decodeWalkLine(line: readonly unknown[]): WalkItem[] {
     }
     const type = TYPES[code];
     if (!type) throw new Error(`walk entry of unknown type ${String(code)}`);
-    items.push({
-      path,
-      type,
-      ...(typeof a === 'number' ? { size: a, mtime: b as number } : {}),
-      ...(typeof c === 'string' ? { id: c } : {}),
-    });
+    // Literals of a few fixed shapes: tens of thousands of these per scan.
+    if (typeof a === 'number') {
+      items.push(
+        typeof c === 'string'
+          ? { path, type, size: a, mtime: b as number, id: c }
+          : { path, type, size: a, mtime: b as number },
+      );
+    } else {
+      items.push(typeof c === 'string' ? { path, type, id: c } : { path, type });
+    }
   }
   return items;
 }
