@@ -1,6 +1,5 @@
 import { nameOf, parentOf } from '../platform/devicePath';
 import type { FileSystem, FsEntry, WalkItem } from '../platform/FileSystem';
-import { Limiter } from '../utils/concurrency';
 import { debugLog, errorMessage, errorText } from '../utils/log';
 import { chosenFilesRecord, type DeletionRecorder } from './DeletionHistoryService';
 import { EMPTY_SCAN_EXCLUSIONS, isBelow } from './StorageLayout';
@@ -38,12 +37,11 @@ export interface DeleteReport {
 /** Files below this many bytes are not worth a duplicate report. */
 export const MIN_DUPLICATE_SIZE = 1024;
 
-const LENGTH_CONCURRENCY = 16;
-
 interface ApkSearch {
   readonly folder: string;
-  readonly matches: string[];
-  readonly stats: Promise<FsEntry | null>[];
+  readonly matches: FsEntry[];
+  /** Why the walk broke off after it had started. */
+  broken?: unknown;
 }
 
 type Candidate = FileEntry;
@@ -63,25 +61,30 @@ function excludedFromEmptyScan(path: string): boolean {
 }
 
 /**
- * Appends one search root's matches with their lengths, in walk order: after a failed read the
- * rest of that folder is abandoned (its later entries come next in a depth-first walk), and for
- * the search root itself that is the end.
+ * Appends one search root's matches, in walk order: after a match that could not be looked at
+ * (no size or time) the rest of its folder is abandoned (its later entries come next in a
+ * depth-first walk), and for the search root itself that is the end.
  */
-async function takeApkMatches(search: ApkSearch, found: FileEntry[]): Promise<void> {
-  const stats = await Promise.all(search.stats);
+function takeApkMatches(search: ApkSearch, found: FileEntry[]): void {
   let abandoned: string | null = null;
-  for (const [i, path] of search.matches.entries()) {
+  for (const match of search.matches) {
+    const path = match.path;
     if (abandoned !== null) {
       if (path.startsWith(`${abandoned}/`)) continue;
       abandoned = null;
     }
-    const st = stats[i];
-    if (st?.type !== 'file' || st.size === undefined || st.mtime === undefined) {
+    if (match.size === undefined || match.mtime === undefined) {
       abandoned = parentOf(path);
       if (abandoned === search.folder) return;
       continue;
     }
-    found.push({ path, name: nameOf(path), size: st.size, mtime: st.mtime, ...(st.id ? { id: st.id } : {}) });
+    found.push({
+      path,
+      name: nameOf(path),
+      size: match.size,
+      mtime: match.mtime,
+      ...(match.id ? { id: match.id } : {}),
+    });
   }
 }
 
@@ -209,56 +212,45 @@ export class StorageScannerService {
   async scanApkFiles(): Promise<FileEntry[]> {
     const found: FileEntry[] = [];
     const layout = this.root.layout;
-    // Each match's lstat (size, time, identity) is asked for while the walks go on (through the
-    // desktop host each is a round trip) and taken in walk order afterwards, by the rules of
-    // reading them one at a time.
-    const searches: ApkSearch[] = [];
-    const limiter = new Limiter(LENGTH_CONCURRENCY);
+    // The folders' walks run side by side, each with its matches' size, time and identity; the
+    // matches are taken in folder order afterwards, by the rules of reading them one at a time.
+    const searches: Promise<ApkSearch>[] = [];
     const logFailure = (error: unknown) => debugLog(`Error scanning APK files: ${errorText(error)}`);
     try {
       const folders = [...layout.safeUserScanDirs, ...layout.apkDirs];
       for await (const folder of scanRoots(this.fileSystem, folders, logFailure)) {
-        const search: ApkSearch = { folder, matches: [], stats: [] };
-        searches.push(search);
-        await this.findFilesByExtensionRecursively(folder, search, limiter);
+        searches.push(this.findFilesByExtensionRecursively(folder));
       }
     } catch (error) {
       logFailure(error);
     }
-    for (const search of searches) await takeApkMatches(search, found);
+    for (const search of await Promise.all(searches)) {
+      takeApkMatches(search, found);
+      if (search.broken !== undefined) {
+        logFailure(search.broken);
+        break;
+      }
+    }
     return found;
   }
 
-  private async findFilesByExtensionRecursively(
-    folder: string,
-    search: ApkSearch,
-    limiter: Limiter,
-  ): Promise<void> {
-    // A hidden folder is skipped whole; in a depth-first walk its contents come right after it.
-    let hidden: string | null = null;
+  private async findFilesByExtensionRecursively(folder: string): Promise<ApkSearch> {
+    const search: ApkSearch = { folder, matches: [] };
     let started = false;
     try {
-      const options = { skip: { hidden: true }, files: { suffix: '.apk' } };
+      const options = { skip: { hidden: true }, files: { suffix: '.apk' }, sizes: true, ids: true };
       for await (const batch of this.fileSystem.walk(folder, options)) {
         started = true;
         for (const item of batch) {
-          if (hidden !== null) {
-            if (item.path.startsWith(`${hidden}/`)) continue;
-            hidden = null;
-          }
-          if (item.type === 'dir' && nameOf(item.path).startsWith('.')) hidden = item.path;
-          else if (item.type === 'file' && item.path.toLowerCase().endsWith('.apk')) {
-            const path = item.path;
-            search.matches.push(path);
-            search.stats.push(limiter.run(() => this.fileSystem.stat(path).catch(() => null)));
-          }
+          if (item.type === 'file' && item.path.toLowerCase().endsWith('.apk')) search.matches.push(item);
         }
       }
     } catch (error) {
       // A search root that cannot be listed is abandoned silently; a walk that breaks off ends
       // the scan (after what it found so far).
-      if (started) throw error;
+      search.broken = started ? error : undefined;
     }
+    return search;
   }
 
   /**
