@@ -366,8 +366,12 @@ export class NodeFileSystem implements FileSystem {
     }
     for (const [root, batch] of byRoot) {
       this.walkPool.stamps(root, batch.parts).then(
-        (stamps) => batch.done.forEach((done, i) => done(stamps[i] ?? null)),
-        () => batch.done.forEach((done) => done(null)),
+        (stamps) => {
+          for (const [i, done] of batch.done.entries()) done(stamps[i] ?? null);
+        },
+        () => {
+          for (const done of batch.done) done(null);
+        },
       );
     }
   }

@@ -232,6 +232,13 @@ export class WalkPool {
   }
 
   private async runJob(job: WalkJob): Promise<unknown> {
+    if (!this.inProcess && this.pool && !this.pool.closedDown && !this.pool.warm) {
+      // Threads take ~0.1 s to start: this one walks meanwhile, a piece per turn so their start
+      // is seen, and a small walk is done before they are up.
+      this.pool.warmUp();
+      await new Promise((resolve) => setImmediate(resolve));
+      if (!this.pool.warm) return runJob(job);
+    }
     if (!this.inProcess && this.pool && !this.pool.closedDown) {
       const answer = await this.pool.run(job);
       if (answer) return answer;

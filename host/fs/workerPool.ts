@@ -18,6 +18,7 @@ export class WorkerPool<J, A> {
   private readonly busy = new Map<Worker, Job<J, A>>();
   private readonly queue: Job<J, A>[] = [];
   private readonly live = new Set<Worker>();
+  private readonly online = new Set<Worker>();
   private closed = false;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -29,6 +30,18 @@ export class WorkerPool<J, A> {
 
   get closedDown(): boolean {
     return this.closed;
+  }
+
+  /** Whether a worker has started and can take a job without the wait for a thread. */
+  get warm(): boolean {
+    return this.online.size > 0;
+  }
+
+  /** Starts every worker there may be, ahead of the jobs. */
+  warmUp(): void {
+    if (this.closed) return;
+    while (this.spawn(true)) {}
+    this.pump();
   }
 
   run(message: J): Promise<A | null> {
@@ -51,6 +64,7 @@ export class WorkerPool<J, A> {
     this.busy.clear();
     for (const worker of this.idle.splice(0)) void worker.terminate();
     this.live.clear();
+    this.online.clear();
   }
 
   private pump(): void {
@@ -73,14 +87,19 @@ export class WorkerPool<J, A> {
     this.idleTimer = null;
     for (const worker of this.idle.splice(0)) {
       this.live.delete(worker);
+      this.online.delete(worker);
       void worker.terminate();
     }
   }
 
-  private spawn(): Worker | null {
+  private spawn(idle = false): Worker | null {
     if (this.live.size >= this.size) return null;
     const worker = this.spawnWorker();
     this.live.add(worker);
+    if (idle) this.idle.push(worker);
+    worker.once('online', () => {
+      if (this.live.has(worker)) this.online.add(worker);
+    });
     // Idle workers must not keep the host running.
     worker.unref();
     worker.on('message', (answer: A) => {
@@ -98,6 +117,7 @@ export class WorkerPool<J, A> {
 
   /** A worker that died fails its job, and another takes its place. */
   private lost(worker: Worker): void {
+    this.online.delete(worker);
     if (!this.live.delete(worker)) return;
     const job = this.busy.get(worker);
     this.busy.delete(worker);
