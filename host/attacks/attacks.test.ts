@@ -18,6 +18,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RPC_PATH, RPC_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from '../../src/platform/desktop/rpcProtocol';
+import { decodeWalkLine } from '../../src/platform/walkWire';
 import { dataLayout } from '../paths';
 import { startTestHost, type TestHost } from '../testing/testHost';
 
@@ -261,7 +262,7 @@ describe('links out of the storage folder', () => {
       .trim()
       .split('\n')
       .map((l) => JSON.parse(l));
-    const entries = lines.filter(Array.isArray).flat();
+    const entries = lines.filter(Array.isArray).flatMap((l) => decodeWalkLine(l));
     expect(entries).toEqual(
       expect.arrayContaining([
         { path: dirLink, type: 'link' },

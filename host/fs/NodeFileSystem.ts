@@ -15,13 +15,15 @@ import type {
   WalkItem,
   WalkOptions,
 } from '../../src/platform/FileSystem';
-import { fileNamePasses, skipsFolder } from '../../src/platform/walkFilter';
+import { decodeWalkLine } from '../../src/platform/walkWire';
 import { Limiter } from '../../src/utils/concurrency';
 import { hashOpenFile, MAX_CHUNK, type OpenFile, readAtSync } from './compareContents';
 import { ConfinedRoot, normaliseDevicePath, PathRefusedError, typeOfDirent, typeOfStats } from './confine';
 import { classify, type Opened } from './contentClasses';
-import { HashCache, stampOf } from './HashCache';
+import { type FileStamp, HashCache, stampOf } from './HashCache';
 import { HashPool } from './hashPool';
+import { WalkPool } from './walkPool';
+import { idOfStats, toDeviceError } from './walkTask';
 
 export { normaliseDevicePath, PathRefusedError };
 
@@ -36,6 +38,8 @@ export interface NodeFileSystemOptions {
   readonly directories: StorageDirectories;
   /** Entries per walk batch. */
   readonly batchSize?: number;
+  /** Threads a walk runs on (0: this one); by default a few, as for hashing. */
+  readonly walkWorkers?: number;
   /** Where content digests persist between runs (default: remembered for this run only). */
   readonly hashCacheFile?: string | null;
   readonly log?: (line: string) => void;
@@ -46,26 +50,6 @@ const COMPARES_AT_ONCE = 16;
 
 function fsError(code: string, message: string, path: string): Error {
   return Object.assign(new Error(`${code}: ${message}, '${path}'`), { code, path });
-}
-
-/** A Node system error (its message names the host path) as one naming the device path instead. */
-function toDeviceError(e: unknown, devicePath: string): unknown {
-  if (typeof e !== 'object' || e === null || !('syscall' in e)) return e;
-  return fsError(codeOf(e) ?? 'EIO', `${String(e.syscall)} failed`, devicePath);
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function codeOf(e: unknown): string | undefined {
-  return typeof e === 'object' && e !== null && 'code' in e
-    ? String((e as { code: unknown }).code)
-    : undefined;
-}
-
-function idOfStats(s: Stats): string {
-  return `${s.dev}:${s.ino}`;
 }
 
 /** Lexical mapping between device paths and host paths through a mount table. */
@@ -130,6 +114,8 @@ export class NodeFileSystem implements FileSystem {
   private readonly batchSize: number;
   private readonly roots = new Map<Mount, ConfinedRoot>();
   private readonly pool = new HashPool();
+  private readonly walkPool: WalkPool;
+  private readonly stampQueue: { path: string; done: (stamp: FileStamp | null) => void }[] = [];
   private readonly comparing = new Limiter(COMPARES_AT_ONCE);
   readonly hashCache: HashCache;
   /** Content read by comparisons so far (files and bytes), for the benchmarks and tests. */
@@ -139,6 +125,7 @@ export class NodeFileSystem implements FileSystem {
     this.paths = new DevicePaths(options.mounts);
     this.dirs = options.directories;
     this.batchSize = Math.max(1, options.batchSize ?? 512);
+    this.walkPool = new WalkPool(options.walkWorkers);
     this.hashCache = new HashCache(
       options.hashCacheFile ?? null,
       (path) => {
@@ -165,6 +152,7 @@ export class NodeFileSystem implements FileSystem {
   /** Lets go of the held mount folders and the hashing workers; saves the hash cache. */
   close(): void {
     this.pool.close();
+    this.walkPool.close();
     this.hashCache.flush();
     for (const root of this.roots.values()) root.close();
   }
@@ -231,77 +219,60 @@ export class NodeFileSystem implements FileSystem {
   }
 
   /**
-   * Depth-first walk over synchronous listings (an awaited readdir per folder costs several
-   * times more); lstat only when sizes or ids are asked for, and only of entries reported.
-   * Skipped folders are not entered, file tests run here, so nothing left out is sent. A file
-   * whose lstat fails is reported without size or id; one that vanished is left out.
+   * The walk in the host's wire format (see walkWire), in order, in chunks of lines: worker
+   * threads list and lstat side by side. lstat only when sizes or ids are asked for, and only of
+   * entries reported; skipped folders are not entered and file tests run here, so nothing left
+   * out is sent. A file whose lstat fails is reported without size or id; one that vanished is
+   * left out. Rejects on the first chunk when root cannot be listed.
    */
-  async *walk(root: string, options: WalkOptions = {}): AsyncIterable<readonly WalkItem[]> {
-    const tree = await this.deviceErrors(root, () => {
+  async *walkLines(root: string, options: WalkOptions = {}): AsyncGenerator<string, void, undefined> {
+    const lines = await this.deviceErrors(root, () => {
       const at = this.locate(root);
-      const enter = options.skip
-        ? (rel: string, name: string) => !skipsFolder(options, childPath(at.device, rel), name)
-        : undefined;
-      const walk = at.root.walk(at.parts, enter ? { enter } : {});
-      // The first step opens and lists the start, so a bad root fails here, not mid-stream.
-      return { device: at.device, walk, first: walk.next() };
+      return this.walkPool.lines(at.root, at.parts, {
+        device: at.device,
+        mode: 'lines',
+        ...(options.sizes ? { sizes: true } : {}),
+        ...(options.ids ? { ids: true } : {}),
+        ...(options.skip ? { skip: options.skip } : {}),
+        ...(options.files ? { files: options.files } : {}),
+      });
     });
-    const wantStats = options.sizes === true || options.ids === true;
-    const filesOnly = options.files !== undefined;
-    const minSize = options.sizes ? (options.files?.minSize ?? 0) : 0;
-    let batch: WalkItem[] = [];
     try {
-      for (let step = tree.first; !step.done; step = tree.walk.next()) {
+      for (
+        let step = await this.deviceErrors(root, () => lines.next());
+        !step.done;
+        step = await lines.next()
+      ) {
         if (options.signal?.aborted) return;
-        const entry = step.value;
-        if (
-          filesOnly &&
-          entry.type !== 'error' &&
-          (entry.type !== 'file' || !fileNamePasses(options, entry.name))
-        )
-          continue;
-        const device = childPath(tree.device, entry.rel);
-        if (entry.type === 'error') {
-          batch.push({ path: device, type: 'error', message: messageOf(toDeviceError(entry.error, device)) });
-        } else if (wantStats) {
-          const s = entry.stat();
-          if (s === undefined) continue; // gone since the listing
-          if (minSize > 0 && (!s || s.size < minSize)) continue;
-          batch.push({
-            path: device,
-            type: entry.type,
-            ...(s && options.sizes && entry.type === 'file' ? { size: s.size, mtime: s.mtimeMs } : {}),
-            ...(s && options.ids ? { id: idOfStats(s) } : {}),
-          });
-        } else {
-          batch.push({ path: device, type: entry.type });
-        }
-        if (batch.length >= this.batchSize) {
-          yield batch;
-          batch = [];
-        }
+        yield step.value;
       }
     } finally {
-      tree.walk.return();
+      await lines.return();
+    }
+  }
+
+  async *walk(root: string, options: WalkOptions = {}): AsyncIterable<readonly WalkItem[]> {
+    let batch: WalkItem[] = [];
+    for await (const text of this.walkLines(root, options)) {
+      for (const line of text.split('\n')) {
+        if (!line) continue;
+        for (const item of decodeWalkLine(JSON.parse(line) as unknown[])) {
+          batch.push(item);
+          if (batch.length >= this.batchSize) {
+            yield batch;
+            batch = [];
+          }
+        }
+      }
     }
     if (batch.length > 0 && !options.signal?.aborted) yield batch;
   }
 
-  /** The sum of the files' sizes below folder, from one walk here; nothing crosses per file. */
+  /** The sum of the files' sizes below folder, summed on the walk's threads; nothing crosses per file. */
   async measure(folder: string): Promise<number> {
-    return this.deviceErrors(folder, async () => {
+    return this.deviceErrors(folder, () => {
       const at = this.locate(folder);
-      let bytes = 0;
-      let sinceTurn = 0;
-      for (const entry of at.root.walk(at.parts)) {
-        if (entry.type === 'file') bytes += entry.stat()?.size ?? 0;
-        // A large folder must not hold the host's other calls for its whole walk.
-        if (++sinceTurn >= 20_000) {
-          sinceTurn = 0;
-          await new Promise((resolve) => setImmediate(resolve));
-        }
-      }
-      return bytes;
+      return this.walkPool.sum(at.root, at.parts, { device: at.device, mode: 'sum' });
     });
   }
 
@@ -350,9 +321,12 @@ export class NodeFileSystem implements FileSystem {
    * Classes of identical content among the files: by size, a head and tail sample, then a digest
    * of the whole content read on worker threads and remembered between scans (see classify).
    */
-  compare(paths: readonly string[]): Promise<number[][]> {
+  async compare(paths: readonly string[]): Promise<number[][]> {
+    // Stamped first, outside the limit on open files: every comparison of a turn in one batch on
+    // the walk's threads, and a file whose digests are known for its stamp is never opened.
+    const stamps = await Promise.all(paths.map((p) => this.stampOf(p)));
     return this.comparing.run(() =>
-      classify(paths, {
+      classify(paths, stamps, {
         pool: this.pool,
         cache: this.hashCache,
         open: (p) => this.openStamped(p),
@@ -362,6 +336,44 @@ export class NodeFileSystem implements FileSystem {
         },
       }),
     );
+  }
+
+  /** The stamp of the regular file at path now; asked for in one turn, looked up together. */
+  private stampOf(path: string): Promise<FileStamp | null> {
+    return new Promise((done) => {
+      if (this.stampQueue.length === 0) setImmediate(() => this.stampQueued());
+      this.stampQueue.push({ path, done });
+    });
+  }
+
+  private stampQueued(): void {
+    const byRoot = new Map<
+      ConfinedRoot,
+      { parts: (readonly string[])[]; done: ((s: FileStamp | null) => void)[] }
+    >();
+    for (const { path, done } of this.stampQueue.splice(0)) {
+      let at: Located;
+      try {
+        at = this.locate(path);
+      } catch {
+        done(null);
+        continue;
+      }
+      const batch = byRoot.get(at.root) ?? { parts: [], done: [] };
+      byRoot.set(at.root, batch);
+      batch.parts.push(at.parts);
+      batch.done.push(done);
+    }
+    for (const [root, batch] of byRoot) {
+      this.walkPool.stamps(root, batch.parts).then(
+        (stamps) => {
+          for (const [i, done] of batch.done.entries()) done(stamps[i] ?? null);
+        },
+        () => {
+          for (const done of batch.done) done(null);
+        },
+      );
+    }
   }
 
   async deleteFile(path: string): Promise<void> {

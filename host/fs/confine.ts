@@ -10,6 +10,7 @@
 // path still leads to the handle's folder (device and inode) and refuses when it does not; that
 // form narrows the race but cannot close it.
 import {
+  type BigIntStats,
   closeSync,
   constants,
   type Dirent,
@@ -45,11 +46,21 @@ const OPEN_FILE = constants.O_RDONLY | O_NOFOLLOW | (constants.O_NONBLOCK ?? 0);
  */
 export class ConfinedRoot {
   private held: Dir | null = null;
+  private borrowed = false;
 
   constructor(readonly path: string) {}
 
+  /** A root on a folder another owner holds open (a walk's worker): never reopened or closed here. */
+  static borrowing(dir: Dir): ConfinedRoot {
+    const root = new ConfinedRoot(dir.path);
+    root.held = dir;
+    root.borrowed = true;
+    return root;
+  }
+
   /** The root's handle, opened once and held; reopened only if the folder was removed. */
   root(): Dir {
+    if (this.borrowed) return this.held!;
     if (this.held) {
       if (fstatSync(this.held.fd).nlink > 0) return this.held;
       closeSync(this.held.fd);
@@ -62,8 +73,29 @@ export class ConfinedRoot {
   }
 
   close(): void {
-    if (this.held) closeSync(this.held.fd);
+    if (this.held && !this.borrowed) closeSync(this.held.fd);
     this.held = null;
+  }
+
+  /**
+   * Opens the folder at parts as a handle of the caller's own, never the held root's (which a
+   * removed root would see closed and its number reused while the caller still uses it).
+   */
+  openOwn(parts: readonly string[]): Dir {
+    if (parts.length > 0) return this.openDir(parts);
+    const held = this.root();
+    // /proc/self/fd/N is a link to the open folder itself, so this one open follows it; the
+    // path form is checked against the held folder below.
+    const fd = openSync(
+      hasProcFds(held) ? `/proc/self/fd/${held.fd}` : held.path,
+      constants.O_RDONLY | O_DIRECTORY,
+    );
+    const s = fstatSync(fd);
+    if (s.dev !== held.dev || s.ino !== held.ino) {
+      closeSync(fd);
+      throw fsError('ENOTDIR', 'folder moved since it was opened', 'open');
+    }
+    return { fd, path: held.path, dev: s.dev, ino: s.ino };
   }
 
   /** The name of child inside dir for a path-taking call, acting on dir itself (the *at form). */
@@ -157,6 +189,17 @@ export class ConfinedRoot {
     try {
       if (parts.length === 0) return fstatSync(this.root().fd);
       return this.withParent(parts, (dir, name) => lstatSync(this.at(dir, name)));
+    } catch (e) {
+      if (ABSENT.has(codeOf(e) ?? '') || codeOf(e) === 'EACCES') return null;
+      throw e;
+    }
+  }
+
+  /** lstat with nanosecond times of the entry at parts, or null as lstat() gives null. */
+  lstatExact(parts: readonly string[]): BigIntStats | null {
+    try {
+      if (parts.length === 0) return null;
+      return this.withParent(parts, (dir, name) => lstatSync(this.at(dir, name), { bigint: true }));
     } catch (e) {
       if (ABSENT.has(codeOf(e) ?? '') || codeOf(e) === 'EACCES') return null;
       throw e;

@@ -21,7 +21,7 @@ export interface Opened {
 export interface ClassifyDeps {
   readonly pool: HashPool;
   readonly cache: HashCache | null;
-  /** Opens the file at path through the confinement, or null when it cannot. */
+  /** Opens the file at path through the confinement with its stamp now, or null when it cannot. */
   readonly open: (path: string) => Opened | null;
   /** Told of every read of content: bytes of a sample or of a whole file. */
   readonly onRead?: (bytes: number) => void;
@@ -116,19 +116,21 @@ async function fullOf(member: Member, deps: ClassifyDeps): Promise<string | null
 }
 
 /**
- * Classes of identical content among the files at paths (one that cannot be opened is in no
- * class). Each class in input order, classes ordered by their first member. Closes every file.
+ * Classes of identical content among the files at paths, each with its stamp as looked up just
+ * before (null: not a readable file, in no class; nor is one that cannot be opened when read).
+ * Each class in input order, classes ordered by their first member. Closes every file.
  */
-export async function classify(paths: readonly string[], deps: ClassifyDeps): Promise<number[][]> {
+export async function classify(
+  paths: readonly string[],
+  stamps: readonly (FileStamp | null)[],
+  deps: ClassifyDeps,
+): Promise<number[][]> {
   const members: Member[] = [];
   const holdOpen = paths.length <= HOLD_OPEN;
   try {
     for (const [index, path] of paths.entries()) {
-      const opened = deps.open(path);
-      if (!opened) continue;
-      const member: Member = { index, path, stamp: opened.stamp, fd: opened.fd, known: undefined };
-      if (!holdOpen) release(member);
-      members.push(member);
+      const stamp = stamps[index];
+      if (stamp) members.push({ index, path, stamp, fd: null, known: undefined });
     }
     const classes: Member[][] = [];
     for (const group of splitBy(members, (m) => String(m.stamp.size))) {
@@ -146,7 +148,9 @@ export async function classify(paths: readonly string[], deps: ClassifyDeps): Pr
         const fd = reopen(m, deps);
         if (fd !== null) deps.onRead?.(Math.min(size, 2 * EDGE));
         m.sample = fd === null ? null : sampleOf(fd, size);
-        if (fd !== null && fd !== m.fd) closeSync(fd);
+        // Held for the whole-content step, unless too many files are compared at once.
+        if (fd !== null && fd !== m.fd && holdOpen) m.fd = fd;
+        else if (fd !== null && fd !== m.fd) closeSync(fd);
       }
       for (const part of splitBy(group, (m) => m.sample)) {
         if (part.length < 2 || size <= 2 * EDGE) {

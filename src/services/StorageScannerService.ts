@@ -1,6 +1,5 @@
 import { nameOf, parentOf } from '../platform/devicePath';
-import type { FileSystem, FsEntry } from '../platform/FileSystem';
-import { Limiter } from '../utils/concurrency';
+import type { FileSystem, FsEntry, WalkItem } from '../platform/FileSystem';
 import { debugLog, errorMessage, errorText } from '../utils/log';
 import { chosenFilesRecord, type DeletionRecorder } from './DeletionHistoryService';
 import { EMPTY_SCAN_EXCLUSIONS, isBelow } from './StorageLayout';
@@ -38,12 +37,11 @@ export interface DeleteReport {
 /** Files below this many bytes are not worth a duplicate report. */
 export const MIN_DUPLICATE_SIZE = 1024;
 
-const LENGTH_CONCURRENCY = 16;
-
 interface ApkSearch {
   readonly folder: string;
-  readonly matches: string[];
-  readonly stats: Promise<FsEntry | null>[];
+  readonly matches: FsEntry[];
+  /** Why the walk broke off after it had started. */
+  broken?: unknown;
 }
 
 type Candidate = FileEntry;
@@ -63,26 +61,64 @@ function excludedFromEmptyScan(path: string): boolean {
 }
 
 /**
- * Appends one search root's matches with their lengths, in walk order: after a failed read the
- * rest of that folder is abandoned (its later entries come next in a depth-first walk), and for
- * the search root itself that is the end.
+ * Appends one search root's matches, in walk order: after a match that could not be looked at
+ * (no size or time) the rest of its folder is abandoned (its later entries come next in a
+ * depth-first walk), and for the search root itself that is the end.
  */
-async function takeApkMatches(search: ApkSearch, found: FileEntry[]): Promise<void> {
-  const stats = await Promise.all(search.stats);
+function takeApkMatches(search: ApkSearch, found: FileEntry[]): void {
   let abandoned: string | null = null;
-  for (const [i, path] of search.matches.entries()) {
+  for (const match of search.matches) {
+    const path = match.path;
     if (abandoned !== null) {
       if (path.startsWith(`${abandoned}/`)) continue;
       abandoned = null;
     }
-    const st = stats[i];
-    if (st?.type !== 'file' || st.size === undefined || st.mtime === undefined) {
+    if (match.size === undefined || match.mtime === undefined) {
       abandoned = parentOf(path);
       if (abandoned === search.folder) return;
       continue;
     }
-    found.push({ path, name: nameOf(path), size: st.size, mtime: st.mtime, ...(st.id ? { id: st.id } : {}) });
+    found.push({
+      path,
+      name: nameOf(path),
+      size: match.size,
+      mtime: match.mtime,
+      ...(match.id ? { id: match.id } : {}),
+    });
   }
+}
+
+/**
+ * The groups of two or more files of one name and size, each in the files' order, groups ordered
+ * by their first member. Sizes first: most files meet no other of their size, and those need no
+ * name or entry of their own.
+ */
+function nameAndSizeGroups(files: readonly WalkItem[]): Candidate[][] {
+  const bySize = new Map<number, number | number[]>();
+  for (let i = 0; i < files.length; i++) {
+    const item = files[i]!;
+    if (item.type !== 'file' || item.size === undefined || item.size < MIN_DUPLICATE_SIZE) continue;
+    if (item.mtime === undefined) continue;
+    const seen = bySize.get(item.size);
+    if (seen === undefined) bySize.set(item.size, i);
+    else if (typeof seen === 'number') bySize.set(item.size, [seen, i]);
+    else seen.push(i);
+  }
+  const groups: { first: number; members: Candidate[] }[] = [];
+  for (const same of bySize.values()) {
+    if (typeof same === 'number') continue;
+    const byName = new Map<string, { first: number; members: Candidate[] }>();
+    for (const i of same) {
+      const { path, size, mtime, id } = files[i] as FsEntry & { size: number; mtime: number };
+      const name = nameOf(path);
+      const entry: Candidate = { path, name, size, mtime, ...(id ? { id } : {}) };
+      const group = byName.get(name);
+      if (group) group.members.push(entry);
+      else byName.set(name, { first: i, members: [entry] });
+    }
+    for (const group of byName.values()) if (group.members.length >= 2) groups.push(group);
+  }
+  return groups.sort((a, b) => a.first - b.first).map((g) => g.members);
 }
 
 /** The entries of a name-and-size group that are distinct files (one identity counts once). */
@@ -176,56 +212,45 @@ export class StorageScannerService {
   async scanApkFiles(): Promise<FileEntry[]> {
     const found: FileEntry[] = [];
     const layout = this.root.layout;
-    // Each match's lstat (size, time, identity) is asked for while the walks go on (through the
-    // desktop host each is a round trip) and taken in walk order afterwards, by the rules of
-    // reading them one at a time.
-    const searches: ApkSearch[] = [];
-    const limiter = new Limiter(LENGTH_CONCURRENCY);
+    // The folders' walks run side by side, each with its matches' size, time and identity; the
+    // matches are taken in folder order afterwards, by the rules of reading them one at a time.
+    const searches: Promise<ApkSearch>[] = [];
     const logFailure = (error: unknown) => debugLog(`Error scanning APK files: ${errorText(error)}`);
     try {
       const folders = [...layout.safeUserScanDirs, ...layout.apkDirs];
       for await (const folder of scanRoots(this.fileSystem, folders, logFailure)) {
-        const search: ApkSearch = { folder, matches: [], stats: [] };
-        searches.push(search);
-        await this.findFilesByExtensionRecursively(folder, search, limiter);
+        searches.push(this.findFilesByExtensionRecursively(folder));
       }
     } catch (error) {
       logFailure(error);
     }
-    for (const search of searches) await takeApkMatches(search, found);
+    for (const search of await Promise.all(searches)) {
+      takeApkMatches(search, found);
+      if (search.broken !== undefined) {
+        logFailure(search.broken);
+        break;
+      }
+    }
     return found;
   }
 
-  private async findFilesByExtensionRecursively(
-    folder: string,
-    search: ApkSearch,
-    limiter: Limiter,
-  ): Promise<void> {
-    // A hidden folder is skipped whole; in a depth-first walk its contents come right after it.
-    let hidden: string | null = null;
+  private async findFilesByExtensionRecursively(folder: string): Promise<ApkSearch> {
+    const search: ApkSearch = { folder, matches: [] };
     let started = false;
     try {
-      const options = { skip: { hidden: true }, files: { suffix: '.apk' } };
+      const options = { skip: { hidden: true }, files: { suffix: '.apk' }, sizes: true, ids: true };
       for await (const batch of this.fileSystem.walk(folder, options)) {
         started = true;
         for (const item of batch) {
-          if (hidden !== null) {
-            if (item.path.startsWith(`${hidden}/`)) continue;
-            hidden = null;
-          }
-          if (item.type === 'dir' && nameOf(item.path).startsWith('.')) hidden = item.path;
-          else if (item.type === 'file' && item.path.toLowerCase().endsWith('.apk')) {
-            const path = item.path;
-            search.matches.push(path);
-            search.stats.push(limiter.run(() => this.fileSystem.stat(path).catch(() => null)));
-          }
+          if (item.type === 'file' && item.path.toLowerCase().endsWith('.apk')) search.matches.push(item);
         }
       }
     } catch (error) {
       // A search root that cannot be listed is abandoned silently; a walk that breaks off ends
       // the scan (after what it found so far).
-      if (started) throw error;
+      search.broken = started ? error : undefined;
     }
+    return search;
   }
 
   /**
@@ -237,32 +262,19 @@ export class StorageScannerService {
     const logFailure = (error: unknown) => debugLog(`Error scanning duplicates: ${errorText(error)}`);
     try {
       // The folders' walks run side by side (through the desktop host, one stream each); their
-      // groups are merged in folder order, so every group keeps the order of one walk after another.
-      const walks: Promise<Map<string, Candidate | Candidate[]>>[] = [];
+      // files are then taken in folder order, so every group keeps the order of one walk after another.
+      const walks: Promise<WalkItem[]>[] = [];
       for await (const folder of scanRoots(this.fileSystem, this.root.layout.safeUserScanDirs, logFailure)) {
-        const own = new Map<string, Candidate | Candidate[]>();
-        walks.push(this.collectDuplicateCandidates(folder, own, logFailure).then(() => own));
+        walks.push(this.collectDuplicateCandidates(folder, logFailure));
       }
-      const groups = new Map<string, Candidate | Candidate[]>();
-      for (const own of await Promise.all(walks)) {
-        for (const [key, found] of own) {
-          const group = groups.get(key);
-          if (group === undefined) groups.set(key, found);
-          else
-            groups.set(key, [
-              ...(Array.isArray(group) ? group : [group]),
-              ...(Array.isArray(found) ? found : [found]),
-            ]);
-        }
-        own.clear();
-      }
+      const files: WalkItem[] = [];
+      for (const found of await Promise.all(walks)) for (const item of found) files.push(item);
+      const groups = nameAndSizeGroups(files);
       const candidates: Candidate[][] = [];
-      for (const group of groups.values()) {
-        if (!Array.isArray(group)) continue;
+      for (const group of groups) {
         const distinct = distinctFiles(group);
         if (distinct.length >= 2) candidates.push(distinct);
       }
-      groups.clear();
       // All asked for in the same turn: the file system takes them together (through the desktop
       // host, a few requests for the whole scan).
       const classes = await Promise.all(
@@ -288,38 +300,20 @@ export class StorageScannerService {
     }
   }
 
-  /** Adds the files of 1024 bytes or more below folder to their name-and-size groups, in walk order. */
+  /** The files of 1024 bytes or more below folder, in walk order (batches kept as they came). */
   private async collectDuplicateCandidates(
     folder: string,
-    groups: Map<string, Candidate | Candidate[]>,
     logFailure: (error: unknown) => void,
-  ): Promise<void> {
+  ): Promise<WalkItem[]> {
     let started = false;
+    const found: WalkItem[] = [];
     try {
       const options = { sizes: true, ids: true, files: { minSize: MIN_DUPLICATE_SIZE } };
       for await (const batch of this.fileSystem.walk(folder, options)) {
         started = true;
         for (const item of batch) {
-          if (item.type === 'error') {
-            logFailure(new Error(`Cannot list ${item.path}: ${item.message}`));
-            continue;
-          }
-          if (item.type !== 'file' || item.size === undefined || item.size < MIN_DUPLICATE_SIZE) continue;
-          if (item.mtime === undefined) continue;
-          const name = nameOf(item.path);
-          const key = `${name}_${item.size}`;
-          const entry: Candidate = {
-            path: item.path,
-            name,
-            size: item.size,
-            mtime: item.mtime,
-            ...(item.id ? { id: item.id } : {}),
-          };
-          // A lone file is kept as it is: most never meet a second of their name and size.
-          const group = groups.get(key);
-          if (group === undefined) groups.set(key, entry);
-          else if (Array.isArray(group)) group.push(entry);
-          else groups.set(key, [group, entry]);
+          if (item.type === 'error') logFailure(new Error(`Cannot list ${item.path}: ${item.message}`));
+          else found.push(item);
         }
       }
     } catch (error) {
@@ -327,6 +321,7 @@ export class StorageScannerService {
       if (started) throw error;
       logFailure(error);
     }
+    return found;
   }
 
   /**

@@ -282,7 +282,10 @@ export class MemoryFileSystem implements FileSystem {
       }
       const [name, node] = item;
       const path = childPath(frame.base, name);
-      batch.push(entryOf(path, node, options));
+      // As a real walk: an entry that cannot be looked at comes without size, time or identity.
+      batch.push(
+        this.faults.has(`stat ${path}`) ? { path, type: kindOf(node) } : entryOf(path, node, options),
+      );
       if (node.kind === 'dir') {
         const fault = this.faults.get(`list ${path}`);
         if (fault) batch.push({ path, type: 'error', message: fault.message });

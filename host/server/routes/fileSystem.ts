@@ -113,15 +113,15 @@ export const fileSystem: Facility = {
           ...(b.skip ? { skip: b.skip as WalkSkip } : {}),
           ...(b.files ? { files: b.files as WalkFiles } : {}),
         };
-        const iterator = ctx.fs.walk(String(b.root), options)[Symbol.asyncIterator]();
-        // The first batch decides the status: a root that cannot be listed is an error, not a stream.
-        const first = await iterator.next();
-        async function* lines() {
+        const lines = ctx.fs.walkLines(String(b.root), options);
+        // The first chunk decides the status: a root that cannot be listed is an error, not a stream.
+        const first = await lines.next();
+        async function* body() {
           try {
             let step = first;
             while (!step.done) {
-              yield `${JSON.stringify(step.value)}\n`;
-              step = await iterator.next();
+              yield step.value;
+              step = await lines.next();
             }
             yield '{"end":true}\n';
           } catch (e) {
@@ -129,7 +129,7 @@ export const fileSystem: Facility = {
           }
         }
         reply.header('content-type', 'application/x-ndjson').header('cache-control', 'no-store');
-        return reply.send(Readable.from(lines()));
+        return reply.send(Readable.from(body()));
       },
     );
   },

@@ -6,6 +6,7 @@ import type {
   WalkItem,
   WalkOptions,
 } from '../FileSystem';
+import { decodeWalkLine } from '../walkWire';
 import { answerValue, HostCallError, type HostClient, jsonLines, unwrap } from './HostClient';
 import { HostRoute } from './hostRoutes';
 
@@ -182,7 +183,7 @@ export class DesktopFileSystem implements FileSystem {
     try {
       for await (const line of jsonLines(response.body)) {
         if (Array.isArray(line)) {
-          if (line.length > 0) yield line as WalkItem[];
+          yield decodeWalkLine(line);
           continue;
         }
         const message = line as { end?: boolean; error?: { code: string; message: string } };

@@ -83,7 +83,7 @@ describe('DesktopFileSystem.walk', () => {
   it('reads batches split across chunks and skips keep-alive lines', async () => {
     const body = new ReadableStream<Uint8Array>({
       start(c) {
-        const text = '[{"path":"/a","type":"file"}]\n\n[{"path":"/b","type":"dir"}]\n{"end":true}\n';
+        const text = '["/s",["a","f",12,1000]]\n\n["/s",["b","d",null,null,"1:2"]]\n{"end":true}\n';
         const bytes = new TextEncoder().encode(text);
         for (let i = 0; i < bytes.length; i += 7) c.enqueue(bytes.subarray(i, i + 7));
         c.close();
@@ -91,18 +91,14 @@ describe('DesktopFileSystem.walk', () => {
     });
     const fs = new DesktopFileSystem(hostAnswering(() => new Response(body, { status: 200 })));
     expect(await collect(fs)).toEqual([
-      { path: '/a', type: 'file' },
-      { path: '/b', type: 'dir' },
+      { path: '/s/a', type: 'file', size: 12, mtime: 1000 },
+      { path: '/s/b', type: 'dir', id: '1:2' },
     ]);
   });
 
   it.each([
-    ['cut short', ['[{"path":"/a","type":"file"}]\n'], 'TRUNCATED'],
-    [
-      'broken off by the host',
-      ['[{"path":"/a","type":"file"}]\n', '{"error":{"code":"EIO","message":"disk"}}\n'],
-      'EIO',
-    ],
+    ['cut short', ['["/s",["a","f"]]\n'], 'TRUNCATED'],
+    ['broken off by the host', ['["/s",["a","f"]]\n', '{"error":{"code":"EIO","message":"disk"}}\n'], 'EIO'],
   ])('rejects a walk %s instead of passing it for complete', async (_name, lines, code) => {
     const fs = new DesktopFileSystem(hostAnswering(() => ndjson(lines)));
     await expect(collect(fs)).rejects.toMatchObject({ code });
