@@ -7,7 +7,6 @@ import { closeSync, fstatSync } from 'node:fs';
 import { readAtSync } from './compareContents';
 import type { Digests, FileStamp, HashCache } from './HashCache';
 import { sameStamp, stampOf } from './HashCache';
-import type { HashPool } from './hashPool';
 
 /** Bytes sampled at each end; a file of up to twice this is sampled whole. */
 export const EDGE = 4096;
@@ -19,7 +18,8 @@ export interface Opened {
 }
 
 export interface ClassifyDeps {
-  readonly pool: HashPool;
+  /** Digests of large files, read off the event loop. */
+  readonly pool: { hash(fd: number, size: number): Promise<string | null> };
   readonly cache: HashCache | null;
   /** Opens the file at path through the confinement with its stamp now, or null when it cannot. */
   readonly open: (path: string) => Opened | null;
