@@ -27,8 +27,11 @@ export interface ClassifyDeps {
   readonly onRead?: (bytes: number) => void;
 }
 
-/** Files up to this size are hashed at once on the event loop: under a millisecond, no worker needed. */
-export const INLINE_MAX = 1024 * 1024;
+/**
+ * Files up to this size are hashed at once on the event loop (a few tens of µs, about what handing
+ * one to a worker costs); larger ones on the workers, side by side.
+ */
+export const INLINE_MAX = 64 * 1024;
 
 /** Above this many files a comparison does not hold every file open between its steps. */
 export const HOLD_OPEN = 256;
