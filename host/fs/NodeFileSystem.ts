@@ -21,7 +21,6 @@ import { hashOpenFile, MAX_CHUNK, type OpenFile, readAtSync } from './compareCon
 import { ConfinedRoot, normaliseDevicePath, PathRefusedError, typeOfDirent, typeOfStats } from './confine';
 import { classify, type Opened } from './contentClasses';
 import { type FileStamp, HashCache, stampOf } from './HashCache';
-import { HashPool } from './hashPool';
 import { WalkPool } from './walkPool';
 import { idOfStats, toDeviceError } from './walkTask';
 
@@ -38,7 +37,7 @@ export interface NodeFileSystemOptions {
   readonly directories: StorageDirectories;
   /** Entries per walk batch. */
   readonly batchSize?: number;
-  /** Threads a walk runs on (0: this one); by default a few, as for hashing. */
+  /** Threads walks and digests run on (0: this one); by default one fewer than the cores, at most 8. */
   readonly walkWorkers?: number;
   /** Where content digests persist between runs (default: remembered for this run only). */
   readonly hashCacheFile?: string | null;
@@ -113,7 +112,6 @@ export class NodeFileSystem implements FileSystem {
   private readonly dirs: StorageDirectories;
   private readonly batchSize: number;
   private readonly roots = new Map<Mount, ConfinedRoot>();
-  private readonly pool = new HashPool();
   private readonly walkPool: WalkPool;
   private readonly stampQueue: { path: string; done: (stamp: FileStamp | null) => void }[] = [];
   private readonly comparing = new Limiter(COMPARES_AT_ONCE);
@@ -151,7 +149,6 @@ export class NodeFileSystem implements FileSystem {
 
   /** Lets go of the held mount folders and the hashing workers; saves the hash cache. */
   close(): void {
-    this.pool.close();
     this.walkPool.close();
     this.hashCache.flush();
     for (const root of this.roots.values()) root.close();
@@ -327,7 +324,7 @@ export class NodeFileSystem implements FileSystem {
     const stamps = await Promise.all(paths.map((p) => this.stampOf(p)));
     return this.comparing.run(() =>
       classify(paths, stamps, {
-        pool: this.pool,
+        pool: this.walkPool,
         cache: this.hashCache,
         open: (p) => this.openStamped(p),
         onRead: (bytes) => {

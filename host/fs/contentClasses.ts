@@ -7,7 +7,6 @@ import { closeSync, fstatSync } from 'node:fs';
 import { readAtSync } from './compareContents';
 import type { Digests, FileStamp, HashCache } from './HashCache';
 import { sameStamp, stampOf } from './HashCache';
-import type { HashPool } from './hashPool';
 
 /** Bytes sampled at each end; a file of up to twice this is sampled whole. */
 export const EDGE = 4096;
@@ -19,7 +18,8 @@ export interface Opened {
 }
 
 export interface ClassifyDeps {
-  readonly pool: HashPool;
+  /** Digests of large files, read off the event loop. */
+  readonly pool: { hash(fd: number, size: number): Promise<string | null> };
   readonly cache: HashCache | null;
   /** Opens the file at path through the confinement with its stamp now, or null when it cannot. */
   readonly open: (path: string) => Opened | null;
@@ -27,8 +27,11 @@ export interface ClassifyDeps {
   readonly onRead?: (bytes: number) => void;
 }
 
-/** Files up to this size are hashed at once on the event loop: under a millisecond, no worker needed. */
-export const INLINE_MAX = 1024 * 1024;
+/**
+ * Files up to this size are hashed at once on the event loop (a few tens of µs, about what handing
+ * one to a worker costs); larger ones on the workers, side by side.
+ */
+export const INLINE_MAX = 64 * 1024;
 
 /** Above this many files a comparison does not hold every file open between its steps. */
 export const HOLD_OPEN = 256;

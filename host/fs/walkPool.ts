@@ -171,7 +171,7 @@ class WalkRun {
   }
 }
 
-/** Walks, folder sums and file stamps on worker threads (in this thread where none can run). */
+/** Walks, folder sums, file stamps and digests on worker threads (in this thread where none can run). */
 export class WalkPool {
   private readonly pool: WorkerPool<WalkJob, unknown> | null;
   private readonly splitBelow: number;
@@ -217,6 +217,15 @@ export class WalkPool {
     } finally {
       root.release(start);
     }
+  }
+
+  /**
+   * The digest of an open file's first size bytes on a worker, so tens of MiB are never read on
+   * the host's event loop; null when it could not be read whole (or no worker could take it).
+   */
+  async hash(fd: number, size: number): Promise<string | null> {
+    if (this.inProcess || !this.pool) return runJob({ hash: { fd, size } }) as string | null;
+    return ((await this.pool.run({ hash: { fd, size } })) as string | null | undefined) ?? null;
   }
 
   private begin(root: ConfinedRoot, parts: readonly string[], spec: WalkSpec): WalkRun {

@@ -2,7 +2,8 @@
 // back as pieces of their own), run where the walk's workers are. What a piece reports, in
 // depth-first listing order, is lines of the walk's wire format with a place kept after each
 // handed-back folder's entry, so the pieces put together read as one walk.
-import type { Stats } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readSync, type Stats } from 'node:fs';
 import { childPath } from '../../src/platform/devicePath';
 import type { WalkOptions } from '../../src/platform/FileSystem';
 import { fileNamePasses, skipsFolder } from '../../src/platform/walkFilter';
@@ -203,12 +204,37 @@ export function runStampTask(root: ConfinedRoot, list: readonly (readonly string
   });
 }
 
-/** What the main thread hands a worker: a piece of a walk, or files to stamp, below start. */
+/**
+ * What the main thread hands a worker: a piece of a walk or files to stamp, below start; or the
+ * digest of a file it opened through the confinement (and closes afterwards).
+ */
 export type WalkJob =
   | { readonly start: Dir; readonly spec: WalkSpec; readonly task: WalkTask }
-  | { readonly start: Dir; readonly stamps: readonly (readonly string[])[] };
+  | { readonly start: Dir; readonly stamps: readonly (readonly string[])[] }
+  | { readonly hash: { readonly fd: number; readonly size: number } };
 
-export function runJob(job: WalkJob): WalkTaskResult | (FileStamp | null)[] {
+export function runJob(job: WalkJob): WalkTaskResult | (FileStamp | null)[] | string | null {
+  if ('hash' in job) return digestOf(job.hash.fd, job.hash.size);
   const root = ConfinedRoot.borrowing(job.start);
   return 'stamps' in job ? runStampTask(root, job.stamps) : runWalkTask(root, job.spec, job.task);
+}
+
+let hashBuffer: Buffer | null = null;
+
+/** SHA-256 of the open file's first size bytes, in chunks of one reused buffer; null when shorter or unreadable. */
+function digestOf(fd: number, size: number): string | null {
+  hashBuffer ??= Buffer.allocUnsafe(1024 * 1024);
+  try {
+    const hash = createHash('sha256');
+    let position = 0;
+    while (position < size) {
+      const n = readSync(fd, hashBuffer, 0, Math.min(hashBuffer.length, size - position), position);
+      if (n === 0) break;
+      hash.update(hashBuffer.subarray(0, n));
+      position += n;
+    }
+    return position === size ? hash.digest('hex') : null;
+  } catch {
+    return null;
+  }
 }
