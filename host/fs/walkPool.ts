@@ -3,9 +3,9 @@
 // held open here; the workers reach everything below it through the same confinement, in pieces
 // (a folder's subtree, or while there are few pieces a folder alone, its subfolders handed back
 // as pieces of their own), and the pieces are put back in depth-first listing order here.
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { buildSync } from 'esbuild';
 import type { ConfinedRoot, Dir } from './confine';
 import type { FileStamp } from './HashCache';
 import { runJob, type WalkJob, type WalkSpec, type WalkTask, type WalkTaskResult } from './walkTask';
@@ -20,6 +20,8 @@ let workerSource: string | null = null;
 
 /** The worker's module and what it imports, bundled once into one script: no loader per thread. */
 function spawnWalkWorker(): Worker {
+  // Loaded here, not with the module: the bundler refuses to load under a test's browser-like globals.
+  const { buildSync } = createRequire(import.meta.url)('esbuild') as typeof import('esbuild');
   workerSource ??= buildSync({
     entryPoints: [fileURLToPath(new URL('./walkWorker.ts', import.meta.url))],
     bundle: true,
@@ -224,8 +226,15 @@ export class WalkPool {
    * the host's event loop; null when it could not be read whole (or no worker could take it).
    */
   async hash(fd: number, size: number): Promise<string | null> {
-    if (this.inProcess || !this.pool) return runJob({ hash: { fd, size } }) as string | null;
-    return ((await this.pool.run({ hash: { fd, size } })) as string | null | undefined) ?? null;
+    const job = { hash: { fd, size } };
+    if (!this.inProcess && this.pool) {
+      try {
+        return ((await this.pool.run(job)) as string | null | undefined) ?? null;
+      } catch {
+        this.inProcess = true;
+      }
+    }
+    return runJob(job) as string | null;
   }
 
   private begin(root: ConfinedRoot, parts: readonly string[], spec: WalkSpec): WalkRun {
@@ -241,19 +250,23 @@ export class WalkPool {
   }
 
   private async runJob(job: WalkJob): Promise<unknown> {
-    if (!this.inProcess && this.pool && !this.pool.closedDown && !this.pool.warm) {
-      // Threads take ~0.1 s to start: this one walks meanwhile, a piece per turn so their start
-      // is seen, and a small walk is done before they are up.
-      this.pool.warmUp();
-      await new Promise((resolve) => setImmediate(resolve));
-      if (!this.pool.warm) return runJob(job);
+    try {
+      if (!this.inProcess && this.pool && !this.pool.closedDown && !this.pool.warm) {
+        // Threads take ~0.1 s to start: this one walks meanwhile, a piece per turn so their start
+        // is seen, and a small walk is done before they are up.
+        this.pool.warmUp();
+        await new Promise((resolve) => setImmediate(resolve));
+        if (!this.pool.warm) return runJob(job);
+      }
+      if (!this.inProcess && this.pool && !this.pool.closedDown) {
+        const answer = await this.pool.run(job);
+        if (answer) return answer;
+      }
+    } catch {
+      // The worker script could not be made here (a test's browser-like globals, say).
     }
-    if (!this.inProcess && this.pool && !this.pool.closedDown) {
-      const answer = await this.pool.run(job);
-      if (answer) return answer;
-      // No worker could take it (none can start here, or it died): this thread walks from now on.
-      this.inProcess = true;
-    }
+    // No worker could take it (none can start here, or it died): this thread walks from now on.
+    this.inProcess = true;
     return runJob(job);
   }
 }
