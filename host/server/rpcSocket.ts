@@ -63,6 +63,15 @@ function readOne(parsed: unknown): Message {
 function serve(socket: WebSocket, api: ApiDispatcher, log: (line: string) => void): void {
   const running = new Map<number, AbortController>();
 
+  // Answers ready in one turn of the loop leave as one message: the page then handles the
+  // readings of a batch in one task rather than one task each.
+  let ready: string[] = [];
+  const sendReady = () => {
+    const texts = ready;
+    ready = [];
+    if (socket.readyState !== socket.OPEN || texts.length === 0) return;
+    socket.send(texts.length === 1 ? texts[0]! : `[${texts.join(',')}]`);
+  };
   const answer = (a: RpcAnswer) => {
     if (socket.readyState !== socket.OPEN) return;
     let text: string;
@@ -71,7 +80,8 @@ function serve(socket: WebSocket, api: ApiDispatcher, log: (line: string) => voi
     } catch (e) {
       text = JSON.stringify({ id: a.id, ...errorAnswer(e, log) });
     }
-    socket.send(text);
+    ready.push(text);
+    if (ready.length === 1) setImmediate(sendReady);
   };
 
   const take = (message: Message) => {
