@@ -70,6 +70,34 @@ it('re-renders on a tick only the components whose value changed', async () => {
   expect(renders.apps).toBe(before.apps);
 });
 
+it('re-renders a screen holding the whole figures or texts only for a reading that changed them', async () => {
+  let shown = 0;
+  function Figures() {
+    shown += 1;
+    const stats = useDevice((d) => d.stats);
+    const info = useDevice((d) => d.deviceInfo);
+    return (
+      <p>
+        {stats.cpu} {info.cpuUsage}
+      </p>
+    );
+  }
+  render(
+    <DeviceContext.Provider value={provider}>
+      <Figures />
+    </DeviceContext.Provider>,
+  );
+  // The score settles against the saved one over the first ticks.
+  await act(() => vi.advanceTimersByTimeAsync(60_000));
+  const before = shown;
+  await act(() => vi.advanceTimersByTimeAsync(5_000));
+  expect(shown).toBe(before);
+  platform.channel.set('getCpuUsage', 47.0);
+  await act(() => vi.advanceTimersByTimeAsync(5_000));
+  expect(screen.getByText('47 47.0%')).toBeTruthy();
+  expect(shown).toBe(before + 1);
+});
+
 it('starts no second load, timer or wake lock when the tree below it remounts', async () => {
   const view = render(
     <DeviceContext.Provider value={provider}>

@@ -74,7 +74,13 @@ export class DeviceTick {
       const ramTotalGb = ramTotalGbOf(readingInfo(reading, live).ramTotal ?? this.host.ramTotalText());
       const stats = this.host.statsOf(reading);
       // The bonus goes with the score: one write to the store rather than two in a row.
-      const health = await scoreOf(this.services.health, stats, live.runningApps, ramTotalGb, TICK_BONUS_POINTS);
+      const health = await scoreOf(
+        this.services.health,
+        stats,
+        live.runningApps,
+        ramTotalGb,
+        TICK_BONUS_POINTS,
+      );
       signal.throwIfAborted();
 
       this.host.store(reading, live, health);

@@ -125,7 +125,10 @@ export class HealthService {
   }
 
   private bonusWrites(points: number): Promise<void>[] {
-    return [this.preferences.setInt(OPT_BONUS_KEY, points), this.preferences.setInt(OPT_BONUS_TIME_KEY, now())];
+    return [
+      this.preferences.setInt(OPT_BONUS_KEY, points),
+      this.preferences.setInt(OPT_BONUS_TIME_KEY, now()),
+    ];
   }
 
   /** The part of the last bonus still in force now. */

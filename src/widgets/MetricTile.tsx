@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Icon } from './Icon';
 import './MetricTile.css';
 import { css } from './palette';
@@ -40,13 +41,18 @@ export function MetricTile({
   borderColor,
   valueColor,
 }: MetricTileProps) {
-  const style = {
-    '--tile-color': css(color),
-    '--tile-tint': css(color, 26),
-    '--tile-box': css(color, 46),
-    '--tile-border': css(borderColor ?? color, 90),
-    '--tile-value': css(valueColor ?? color),
-  } as React.CSSProperties;
+  // A tick re-renders the tile with new figures in the same colours: the colours are kept.
+  const style = useMemo(
+    () =>
+      ({
+        '--tile-color': css(color),
+        '--tile-tint': css(color, 26),
+        '--tile-box': css(color, 46),
+        '--tile-border': css(borderColor ?? color, 90),
+        '--tile-value': css(valueColor ?? color),
+      }) as React.CSSProperties,
+    [color, borderColor, valueColor],
+  );
   return (
     <button
       type="button"
