@@ -191,6 +191,30 @@ describe('the page socket', () => {
     }
   });
 
+  it('sends the answers of one message without waiting long for a call that takes its time', async () => {
+    const notices = t.host.context.notices;
+    const page = await connect();
+    try {
+      page.sendRaw(
+        JSON.stringify([
+          { id: 1, path: '/api/fs/directories', body: {} },
+          { id: 2, path: '/api/permissions/request', body: { permissions: ['notification'] } },
+          { id: 3, path: '/api/fs/directories', body: {} },
+        ]),
+      );
+      const fast = await Promise.all([1, 3].map((id) => page.next((a) => a.id === id)));
+      expect(fast.map((a) => a.status)).toEqual([200, 200]);
+      expect(page.messages).toEqual([2]);
+      await expect.poll(() => notices.pending().length).toBe(1);
+      page.sendRaw(JSON.stringify({ cancel: 2 }));
+      await expect.poll(() => notices.pending().length).toBe(0);
+      expect((await page.call('/api/fs/directories')).status).toBe(200);
+      expect(page.messages).toEqual([2, 1]);
+    } finally {
+      page.close();
+    }
+  });
+
   it.each([
     ['a body of the wrong type', '/api/fs/list', { path: 42 }],
     ['a missing field', '/api/fs/list', {}],
