@@ -23,10 +23,17 @@ export const tileBarFraction = (progress: number) => Math.min(1, Math.max(0, pro
 
 /** The tile's accessible name: title, figure and subtitle, each word said once ("Battery 80% Level"). */
 export function tileLabel(title: string, figure: string, subtitle: string): string {
-  const said = new Set(title.toLocaleLowerCase().split(/\s+/));
-  const rest = subtitle.split(/\s+/).filter((w) => !said.has(w.toLocaleLowerCase()));
-  return [title, figure, ...rest].filter((w) => w !== '').join(' ');
+  return labelWith(title, figure, subtitleWords(title, subtitle));
 }
+
+/** The subtitle's words the title does not already say. */
+function subtitleWords(title: string, subtitle: string): readonly string[] {
+  const said = new Set(title.toLocaleLowerCase().split(/\s+/));
+  return subtitle.split(/\s+/).filter((w) => !said.has(w.toLocaleLowerCase()));
+}
+
+const labelWith = (title: string, figure: string, rest: readonly string[]) =>
+  [title, figure, ...rest].filter((w) => w !== '').join(' ');
 
 /** One device figure with its icon, a one-line title and subtitle, and a thin bar. */
 export function MetricTile({
@@ -53,13 +60,15 @@ export function MetricTile({
       }) as React.CSSProperties,
     [color, borderColor, valueColor],
   );
+  // A tick changes the figure alone: the words around it are kept.
+  const rest = useMemo(() => subtitleWords(title, subtitle), [title, subtitle]);
   return (
     <button
       type="button"
       className="vw-tile"
       style={style}
       onClick={onTap}
-      aria-label={tileLabel(title, `${value}${unit}`, subtitle)}
+      aria-label={labelWith(title, `${value}${unit}`, rest)}
     >
       <span className="vw-tile__top">
         <span className="vw-tile__icon">
