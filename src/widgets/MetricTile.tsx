@@ -82,7 +82,7 @@ export function MetricTile({
       <span className="vw-tile__title">{title}</span>
       <span className="vw-tile__subtitle">{subtitle}</span>
       <span className="vw-tile__bar" aria-hidden="true">
-        <span style={{ width: `${tileBarFraction(progress) * 100}%` }} />
+        <span style={{ '--fill': tileBarFraction(progress) } as React.CSSProperties} />
       </span>
     </button>
   );
