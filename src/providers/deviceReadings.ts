@@ -145,14 +145,16 @@ export async function scoreOf(
   ramTotalGb: number | null,
   grantBonus?: number,
 ): Promise<number> {
-  const readings = {
-    runningApps,
-    batteryLevel: stats.battery,
-    cpuUsage: stats.cpu,
-    ramUsage: stats.ram,
-    storageUsage: stats.storage.usedPercent,
-    ramTotalGb,
-  };
-  const score = await health.calculateScore(readings, grantBonus);
+  const score = await health.calculateScore(
+    {
+      runningApps,
+      batteryLevel: stats.battery,
+      cpuUsage: stats.cpu,
+      ramUsage: stats.ram,
+      storageUsage: stats.storage.usedPercent,
+      ramTotalGb,
+    },
+    grantBonus,
+  );
   return score.totalScore;
 }
