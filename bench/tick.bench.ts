@@ -1,6 +1,7 @@
 // One device tick in headless Chromium at a 4x CPU slowdown: the main-thread work from the
-// tick's timer to the commit after its notification, median and maximum over 20 ticks, and the
-// longest task seen while they ran. Target: median scripting under 4 ms.
+// tick's timer to the commit after its notification, median and maximum over 20 ticks, the style,
+// layout and paint in the second after, and the longest task seen while they ran. Target: median
+// scripting under 4 ms.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +43,10 @@ const SCRIPT_EVENTS = new Set([
   'XHRLoad',
 ]);
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+// Style, layout and paint on the main thread: what a changed figure costs in the frames after.
+const FRAME_EVENTS = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize']);
+/** How long after a tick's commit its frames are counted (an animated change runs that long). */
+const AFTER_COMMIT_US = 1_000_000;
 
 type Interval = readonly [number, number];
 
@@ -170,6 +175,8 @@ async function main(): Promise<void> {
         last = at;
       }
     }
+    // The last tick's frames are counted too.
+    await page.waitForTimeout(AFTER_COMMIT_US / 1000);
     const events = await readTrace(cdp);
     // BENCH_TRACE=file keeps the trace for the DevTools performance panel.
     if (process.env.BENCH_TRACE)
@@ -190,6 +197,9 @@ async function main(): Promise<void> {
     const tasks: Interval[] = complete
       .filter((e) => TASK_EVENTS.has(e.name))
       .map((e) => [e.ts, e.ts + e.dur!]);
+    const frames: Interval[] = complete
+      .filter((e) => FRAME_EVENTS.has(e.name))
+      .map((e) => [e.ts, e.ts + e.dur!]);
 
     // Pair each tick's start with the first commit mark after it; the first pair may have begun
     // before tracing started, so it is dropped.
@@ -206,6 +216,7 @@ async function main(): Promise<void> {
     const rendering = measured.map(([a, b]) => coveredWithin(script, notifies.find((n) => n >= a) ?? b, b));
     const busy = measured.map(([a, b]) => coveredWithin(tasks, a, b));
     const wall = measured.map(([a, b]) => b - a);
+    const afterCommit = measured.map(([, b]) => coveredWithin(frames, b, b + AFTER_COMMIT_US));
     // Socket messages do not show in the trace; only HTTP requests are counted here.
     const sent = onMain.filter((e) => e.name === 'ResourceSendRequest').map((e) => e.ts);
     const requests = measured.map(([a, b]) => sent.filter((t) => t >= a && t <= b).length);
@@ -224,6 +235,7 @@ async function main(): Promise<void> {
     line('  of which render and commit', rendering, '   (notification to commit)');
     line('main-thread busy', busy, '   (all tasks, scripting included)');
     line('wall time', wall, '   (host round trips included)');
+    line('style, layout, paint after', afterCommit, `   (the ${AFTER_COMMIT_US / 1e6} s after the commit)`);
     console.log(`  HTTP requests per tick       median ${median(requests)}`);
     console.log(`  longest task while ticking   ${ms(longestTask)} ms`);
     console.log(

@@ -25,9 +25,14 @@ async function connect() {
     socket.once('error', reject);
   });
   const answers: Json[] = [];
+  /** How many answers each message carried. */
+  const messages: number[] = [];
   const waiters: (() => void)[] = [];
   socket.on('message', (data) => {
-    answers.push(JSON.parse(String(data)));
+    const message = JSON.parse(String(data));
+    const carried = Array.isArray(message) ? message : [message];
+    messages.push(carried.length);
+    answers.push(...carried);
     for (const w of waiters.splice(0)) w();
   });
   const next = async (match: (a: Json) => boolean): Promise<Json> => {
@@ -40,6 +45,7 @@ async function connect() {
   let id = 100;
   return {
     socket,
+    messages,
     /** One call; resolves with its status and body. */
     call: async (path: string, body: unknown = {}) => {
       const mine = ++id;
@@ -165,6 +171,45 @@ describe('the page socket', () => {
       expect(answers.map((a) => a.status)).toEqual([200, 422, 400, 200]);
       expect(answers.slice(1).map(({ status, body }) => ({ status, body }))).toEqual(single);
       expect((await t.get('/api/prefs')).body.value.batched).toBe('1');
+    } finally {
+      page.close();
+    }
+  });
+
+  it('sends the answers ready together as one message, and a lone answer as an object', async () => {
+    const page = await connect();
+    try {
+      const calls = [1, 2, 3].map((id) => ({ id, path: '/api/fs/directories', body: {} }));
+      page.sendRaw(JSON.stringify(calls));
+      const answers = await Promise.all(calls.map((c) => page.next((a) => a.id === c.id)));
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+      expect(page.messages).toEqual([3]);
+      expect((await page.call('/api/fs/directories')).status).toBe(200);
+      expect(page.messages).toEqual([3, 1]);
+    } finally {
+      page.close();
+    }
+  });
+
+  it('sends the answers of one message without waiting long for a call that takes its time', async () => {
+    const notices = t.host.context.notices;
+    const page = await connect();
+    try {
+      page.sendRaw(
+        JSON.stringify([
+          { id: 1, path: '/api/fs/directories', body: {} },
+          { id: 2, path: '/api/permissions/request', body: { permissions: ['notification'] } },
+          { id: 3, path: '/api/fs/directories', body: {} },
+        ]),
+      );
+      const fast = await Promise.all([1, 3].map((id) => page.next((a) => a.id === id)));
+      expect(fast.map((a) => a.status)).toEqual([200, 200]);
+      expect(page.messages).toEqual([2]);
+      await expect.poll(() => notices.pending().length).toBe(1);
+      page.sendRaw(JSON.stringify({ cancel: 2 }));
+      await expect.poll(() => notices.pending().length).toBe(0);
+      expect((await page.call('/api/fs/directories')).status).toBe(200);
+      expect(page.messages).toEqual([2, 1]);
     } finally {
       page.close();
     }

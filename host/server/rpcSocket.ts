@@ -59,22 +59,69 @@ function readOne(parsed: unknown): Message {
   return { kind: 'call', request: { id: m.id, path: m.path, body: m.body } };
 }
 
+/** How long the answers of one message wait for its slowest call before they go without it. */
+export const BATCH_WAIT_MS = 2;
+
+/**
+ * The answers to the calls of one message, held until all are in (or BATCH_WAIT_MS after the
+ * first), so the page takes a batch of readings in one task rather than one task per answer.
+ */
+class HeldAnswers {
+  private left = 0;
+  private held: string[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly release: (texts: readonly string[]) => void) {}
+
+  /** A call of the message started. */
+  expect(): void {
+    this.left += 1;
+  }
+
+  /** A call answered (its text), or ended without an answer (null). */
+  settle(text: string | null): void {
+    this.left -= 1;
+    if (text !== null) this.held.push(text);
+    if (this.left === 0) this.flush();
+    else if (text !== null && !this.timer) this.timer = setTimeout(() => this.flush(), BATCH_WAIT_MS);
+  }
+
+  private flush(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const texts = this.held;
+    this.held = [];
+    if (texts.length > 0) this.release(texts);
+  }
+}
+
 /** Answers one connected page's calls until it goes; a call still running then is aborted. */
 function serve(socket: WebSocket, api: ApiDispatcher, log: (line: string) => void): void {
   const running = new Map<number, AbortController>();
 
-  const answer = (a: RpcAnswer) => {
-    if (socket.readyState !== socket.OPEN) return;
-    let text: string;
-    try {
-      text = JSON.stringify(a);
-    } catch (e) {
-      text = JSON.stringify({ id: a.id, ...errorAnswer(e, log) });
-    }
-    socket.send(text);
+  // Answers ready in one turn of the loop leave as one message.
+  let ready: string[] = [];
+  const sendReady = () => {
+    const texts = ready;
+    ready = [];
+    if (socket.readyState !== socket.OPEN || texts.length === 0) return;
+    socket.send(texts.length === 1 ? texts[0]! : `[${texts.join(',')}]`);
   };
+  const queue = (texts: readonly string[]) => {
+    if (socket.readyState !== socket.OPEN) return;
+    if (ready.length === 0) setImmediate(sendReady);
+    ready.push(...texts);
+  };
+  const encode = (a: RpcAnswer): string => {
+    try {
+      return JSON.stringify(a);
+    } catch (e) {
+      return JSON.stringify({ id: a.id, ...errorAnswer(e, log) });
+    }
+  };
+  const answer = (a: RpcAnswer) => queue([encode(a)]);
 
-  const take = (message: Message) => {
+  const take = (message: Message, group: HeldAnswers | null) => {
     if (message.kind === 'bad') {
       answer({ id: message.id, status: 400, body: errorBody('BAD_REQUEST', message.message) });
       return;
@@ -90,15 +137,20 @@ function serve(socket: WebSocket, api: ApiDispatcher, log: (line: string) => voi
     }
     const controller = new AbortController();
     running.set(id, controller);
+    group?.expect();
     void api.call(path, body, { signal: controller.signal }).then((a) => {
       running.delete(id);
       // The page gave up on it; it expects no answer.
-      if (!controller.signal.aborted) answer({ id, ...a });
+      const text = controller.signal.aborted ? null : encode({ id, ...a });
+      if (group) group.settle(text);
+      else if (text !== null) queue([text]);
     });
   };
 
   socket.on('message', (data, isBinary) => {
-    for (const message of readMessages(data, isBinary)) take(message);
+    const messages = readMessages(data, isBinary);
+    const group = messages.length > 1 ? new HeldAnswers(queue) : null;
+    for (const message of messages) take(message, group);
   });
 
   socket.on('close', () => {

@@ -75,6 +75,36 @@ export class DeviceStats {
   }
 }
 
+const sameMeasured = (a: MeasuredReadings, b: MeasuredReadings) =>
+  a.battery === b.battery &&
+  a.cpu === b.cpu &&
+  a.ram === b.ram &&
+  a.storage === b.storage &&
+  a.temperature === b.temperature;
+
+/**
+ * next, or held when every figure is the same: a reading equal to the last one keeps the objects
+ * screens hold, so nothing re-renders for it. A changed one keeps the parts that did not change.
+ */
+export function keptStats(held: DeviceStats, next: DeviceStats): DeviceStats {
+  if (held === next) return held;
+  const storage =
+    held.storage.used === next.storage.used && held.storage.total === next.storage.total
+      ? held.storage
+      : next.storage;
+  const measured = sameMeasured(held.measured, next.measured) ? held.measured : next.measured;
+  const same =
+    storage === held.storage &&
+    measured === held.measured &&
+    Object.is(held.cpu, next.cpu) &&
+    Object.is(held.ram, next.ram) &&
+    Object.is(held.battery, next.battery) &&
+    Object.is(held.health, next.health);
+  if (same) return held;
+  if (storage === next.storage && measured === next.measured) return next;
+  return new DeviceStats(next.cpu, next.ram, next.battery, next.health, storage, measured);
+}
+
 /** What the device provider is busy with. */
 export const LoadingState = {
   idle: 'idle',

@@ -380,6 +380,26 @@ describe('periodic tick', () => {
     expect(platform.preferences.getInt(OPT_BONUS_KEY)).toBe(2);
   });
 
+  it('keeps the figures and texts it holds through an equal reading, and replaces only what a changed one moves', async () => {
+    await setUp();
+    const provider = await loaded();
+    // The score settles against the saved one over the first ticks.
+    await ticks(12);
+    const { stats, deviceInfo } = provider;
+    await ticks(1);
+    expect(provider.stats).toBe(stats);
+    expect(provider.deviceInfo).toBe(deviceInfo);
+
+    answer(platform.channel, { cpu: 42 });
+    await ticks(1);
+    expect(provider.stats).not.toBe(stats);
+    expect(provider.stats.cpu).toBe(42);
+    expect(provider.stats.storage).toBe(stats.storage);
+    expect(provider.stats.measured).toBe(stats.measured);
+    expect(provider.deviceInfo).not.toBe(deviceInfo);
+    expect(provider.deviceInfo).toEqual({ ...deviceInfo, cpuUsage: '42.0%' });
+  });
+
   it('reads a zero storage total as 0.0 %', async () => {
     await setUp();
     const provider = await loaded();

@@ -1,5 +1,5 @@
 import type { AppInfo } from '../models/AppInfo';
-import { DeviceStats, LoadingState } from '../models/DeviceStats';
+import { DeviceStats, keptStats, LoadingState } from '../models/DeviceStats';
 import { type OptimizationReport, OptimizationSnapshot } from '../models/OptimizationReport';
 import type { WakeLock } from '../platform/WakeLock';
 import type { UninstallOutcome } from '../services/AppService';
@@ -82,7 +82,7 @@ export class DeviceProvider extends ChangeNotifier {
       ramTotalText: () => this._deviceInfo.ramTotal,
       store: (reading, live, health) => {
         this.applyReading(reading, live);
-        this._stats = this._stats.copyWith({ health });
+        this.keepStats(this._stats.copyWith({ health }));
       },
       notify: () => this.notifyListeners(),
     });
@@ -397,10 +397,18 @@ export class DeviceProvider extends ChangeNotifier {
 
   /** Stores the reading's figures and texts; the health stays until it is scored. */
   private applyReading(reading: DeviceReading, live: LiveFigures): void {
-    this._stats = this.statsOf(reading).copyWith({ measured: measuredOf(reading, live) });
+    this.keepStats(this.statsOf(reading).copyWith({ measured: measuredOf(reading, live) }));
     this._temperature = live.temperature;
     this._runningAppsCount = live.runningApps;
-    // Replaced rather than changed, so a screen selecting the map sees the change.
-    this._deviceInfo = { ...this._deviceInfo, ...readingInfo(reading, live) };
+    const texts = readingInfo(reading, live);
+    // Replaced rather than changed, so a screen selecting the map sees the change; kept when no
+    // text changed, so such a screen does not re-render for an equal reading.
+    if (Object.keys(texts).some((key) => this._deviceInfo[key] !== texts[key]))
+      this._deviceInfo = { ...this._deviceInfo, ...texts };
+  }
+
+  /** Takes these figures, keeping the objects held where they are equal. */
+  private keepStats(next: DeviceStats): void {
+    this._stats = keptStats(this._stats, next);
   }
 }

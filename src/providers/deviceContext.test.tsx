@@ -11,7 +11,7 @@ import { TICK_COMMITTED_MARK, TICK_NOTIFY_MARK, TICK_START_MARK } from './tickMa
 
 let platform: FakePlatform;
 let provider: DeviceProvider;
-const renders = { cpu: 0, apps: 0 };
+const renders = { cpu: 0, apps: 0, figures: 0 };
 
 function CpuFigure() {
   renders.cpu += 1;
@@ -38,6 +38,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   renders.cpu = 0;
   renders.apps = 0;
+  renders.figures = 0;
   platform = await fakePlatform({
     channel: new FakeNativeChannel({
       getCpuUsage: 20.0,
@@ -68,6 +69,35 @@ it('re-renders on a tick only the components whose value changed', async () => {
   expect(screen.getByText('CPU 47')).toBeTruthy();
   expect(renders.cpu).toBe(before.cpu + 1);
   expect(renders.apps).toBe(before.apps);
+});
+
+/** A screen holding the whole figures and texts, as the detail dialog and the device facts do. */
+function Figures() {
+  renders.figures += 1;
+  const stats = useDevice((d) => d.stats);
+  const info = useDevice((d) => d.deviceInfo);
+  return (
+    <p>
+      {stats.cpu} {info.cpuUsage}
+    </p>
+  );
+}
+
+it('re-renders a screen holding the whole figures or texts only for a reading that changed them', async () => {
+  render(
+    <DeviceContext.Provider value={provider}>
+      <Figures />
+    </DeviceContext.Provider>,
+  );
+  // The score settles against the saved one over the first ticks.
+  await act(() => vi.advanceTimersByTimeAsync(60_000));
+  const before = renders.figures;
+  await act(() => vi.advanceTimersByTimeAsync(5_000));
+  expect(renders.figures).toBe(before);
+  platform.channel.set('getCpuUsage', 47.0);
+  await act(() => vi.advanceTimersByTimeAsync(5_000));
+  expect(screen.getByText('47 47.0%')).toBeTruthy();
+  expect(renders.figures).toBe(before + 1);
 });
 
 it('starts no second load, timer or wake lock when the tree below it remounts', async () => {

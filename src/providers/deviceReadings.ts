@@ -134,20 +134,27 @@ export function measuredOf(reading: DeviceReading, live: LiveFigures): MeasuredR
   return { ...reading.measured, temperature: live.temperatureMeasured };
 }
 
-/** The health score of these figures (stored by the health service as it scores). */
+/**
+ * The health score of these figures (stored by the health service as it scores); with grantBonus,
+ * that bonus starts once the score is taken and is stored with it.
+ */
 export async function scoreOf(
   health: HealthService,
   stats: DeviceStats,
   runningApps: number,
   ramTotalGb: number | null,
+  grantBonus?: number,
 ): Promise<number> {
-  const score = await health.calculateScore({
-    runningApps,
-    batteryLevel: stats.battery,
-    cpuUsage: stats.cpu,
-    ramUsage: stats.ram,
-    storageUsage: stats.storage.usedPercent,
-    ramTotalGb,
-  });
+  const score = await health.calculateScore(
+    {
+      runningApps,
+      batteryLevel: stats.battery,
+      cpuUsage: stats.cpu,
+      ramUsage: stats.ram,
+      storageUsage: stats.storage.usedPercent,
+      ramTotalGb,
+    },
+    grantBonus,
+  );
   return score.totalScore;
 }

@@ -1,5 +1,6 @@
 // The periodic tick: re-reads the device, scores it, grants the small tick bonus. One at a time;
-// a load or an optimization that starts meanwhile aborts it, and it then writes nothing.
+// a load or an optimization that starts meanwhile aborts it, and it then stores nothing in the
+// provider (a score already being saved is saved with its bonus).
 
 import type { DeviceStats } from '../models/DeviceStats';
 import type { Services } from '../services/createServices';
@@ -34,7 +35,6 @@ export interface TickHost {
 
 export class DeviceTick {
   private inFlight: AbortController | null = null;
-  private sequence = 0;
   private readonly sampling: BatterySampling;
 
   constructor(
@@ -63,8 +63,7 @@ export class DeviceTick {
   }
 
   private async tick(signal: AbortSignal): Promise<void> {
-    const sequence = ++this.sequence;
-    markTick(TICK_START_MARK, sequence);
+    markTick(TICK_START_MARK);
 
     await this.sampling.advance();
     if (signal.aborted) return;
@@ -74,16 +73,21 @@ export class DeviceTick {
       const live = liveOrDefaults(reading);
       const ramTotalGb = ramTotalGbOf(readingInfo(reading, live).ramTotal ?? this.host.ramTotalText());
       const stats = this.host.statsOf(reading);
-      const health = await scoreOf(this.services.health, stats, live.runningApps, ramTotalGb);
+      // The bonus goes with the score: one write to the store rather than two in a row.
+      const health = await scoreOf(
+        this.services.health,
+        stats,
+        live.runningApps,
+        ramTotalGb,
+        TICK_BONUS_POINTS,
+      );
       signal.throwIfAborted();
 
       this.host.store(reading, live, health);
-      await this.services.health.saveOptimizationBonus(TICK_BONUS_POINTS);
-      signal.throwIfAborted();
 
-      markTick(TICK_NOTIFY_MARK, sequence);
+      markTick(TICK_NOTIFY_MARK);
       this.host.notify();
-      markTickAfterCommit(TICK_COMMITTED_MARK, sequence);
+      markTickAfterCommit(TICK_COMMITTED_MARK);
 
       void this.sampling.advance();
     } catch (error) {

@@ -7,6 +7,7 @@ import { ReportLines } from '../models/ReportLine';
 import { ChangeNotifier } from '../providers/ChangeNotifier';
 import type { OptimizationRun } from '../providers/DeviceProvider';
 import { type HarnessBase, renderInApp } from '../testing/renderInApp';
+import { barFill } from '../testing/tileBar';
 import { DashboardScreen } from './DashboardScreen';
 
 /** The device model's public face, set by hand. */
@@ -187,7 +188,7 @@ describe('DashboardScreen', () => {
     device.temperature = temperature;
     await renderDashboard({ device });
     const tile = screen.getByRole('button', { name: /Device Temperature/ });
-    expect((tile.querySelector('.vw-tile__bar > span') as HTMLElement).style.width).toBe(width);
+    expect(barFill(tile.querySelector('.vw-tile__bar > span') as HTMLElement)).toBe(width);
   });
 
   describe('readings the device could not take', () => {
@@ -206,7 +207,7 @@ describe('DashboardScreen', () => {
       device.deviceInfo = { deviceTemperature: '—', cpuUsage: '25.0%' };
       await renderDashboard({ device });
       const tile = screen.getByRole('button', { name: 'Device Temperature — Not available' });
-      expect((tile.querySelector('.vw-tile__bar > span') as HTMLElement).style.width).toBe('0%');
+      expect(barFill(tile.querySelector('.vw-tile__bar > span') as HTMLElement)).toBe('0%');
       fireEvent.click(tile);
       const dialog = await screen.findByRole('dialog', { name: 'Temperature Details' });
       expect(within(dialog).getAllByText('— Not available')).toHaveLength(2);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceHealthScore, healthLevelOf, ScoreBreakdown } from '../models/DeviceHealthScore';
 import type { PreferenceValue } from '../platform/PreferenceStore';
+import { MemoryBackend } from '../platform/preferences/MemoryBackend';
+import type { PreferenceChange } from '../platform/preferences/StringBackend';
 import { TypedPreferenceStore } from '../platform/preferences/TypedPreferenceStore';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { localIsoString } from '../utils/dates';
@@ -12,6 +14,18 @@ const minutesAgo = (m: number) => NOW.getTime() - m * 60_000;
 async function service(values: Record<string, PreferenceValue> = {}) {
   const { store, backend } = await memoryPreferences(values);
   return { health: new HealthService(store), store, backend };
+}
+
+/** Takes many changes in one write, recording the keys of each. */
+class BatchingBackend extends MemoryBackend {
+  readonly batches: string[][] = [];
+  async apply(changes: readonly PreferenceChange[]): Promise<void> {
+    this.batches.push(changes.map((c) => c.key));
+    for (const { key, value } of changes) {
+      if (value === null) this.data.delete(key);
+      else this.data.set(key, value);
+    }
+  }
 }
 
 const calm: HealthReadings = { runningApps: 0, batteryLevel: 50, cpuUsage: 0, ramUsage: 0, storageUsage: 0 };
@@ -172,6 +186,21 @@ describe('HealthService', () => {
     const { health } = await service({ new_opt_bonus: 30, new_opt_bonus_t: NOW.getTime() });
     const score = await health.calculateScore(NINETY);
     expect(score.totalScore).toBe(100);
+  });
+
+  it('scores with the bonus in force, then grants the new one, all persisted in one batch', async () => {
+    const backend = new BatchingBackend({ new_opt_bonus: '10', new_opt_bonus_t: String(minutesAgo(30)) });
+    const store = new TypedPreferenceStore(backend);
+    await store.load();
+    // 90 and 8 of the 10 points still in force: 98, not 92 from the 2 granted now.
+    expect((await new HealthService(store).calculateScore(NINETY, 2)).totalScore).toBe(98);
+    expect(backend.batches).toEqual([
+      ['new_health_score', 'new_health_calculated', 'new_opt_bonus', 'new_opt_bonus_t'],
+    ]);
+    expect([backend.data.get('new_opt_bonus'), backend.data.get('new_opt_bonus_t')]).toEqual([
+      '2',
+      String(NOW.getTime()),
+    ]);
   });
 
   describe('loadSavedScore', () => {

@@ -81,28 +81,37 @@ export class HealthService {
   /** @param preferences the loaded preference store */
   constructor(private readonly preferences: PreferenceStore) {}
 
-  /** Scores the readings and persists the result before returning it. */
-  async calculateScore(readings: HealthReadings): Promise<DeviceHealthScore> {
+  /**
+   * Scores the readings and persists the result before returning it. With grantBonus, a bonus of
+   * that many points starts now, after the score took the one in force, persisted in the same batch.
+   */
+  async calculateScore(readings: HealthReadings, grantBonus?: number): Promise<DeviceHealthScore> {
     const breakdown = scoreBreakdown(readings);
-    let total = clamp(breakdown.totalScore + (await this.loadDecayedOptimizationBonus()), 0, 100);
+    let total = clamp(breakdown.totalScore + this.decayedBonus(), 0, 100);
 
     // Readings a few seconds apart jitter; blend with the recent saved score so the figure settles.
-    const saved = await this.loadSavedScore();
+    const saved = this.savedScore();
     if (saved && Math.trunc((now() - saved.calculatedAt.getTime()) / 60_000) < SMOOTHING_MINUTES) {
       total = smoothedTotal(saved.totalScore, total);
     }
 
     const score = new DeviceHealthScore(total, healthLevelOf(total), breakdown, currentDate());
     // Written together: the store persists them in this order, in one batch where it can.
-    await Promise.all([
+    const writes = [
       this.preferences.setInt(HEALTH_SCORE_KEY, score.totalScore),
       this.preferences.setString(HEALTH_CALCULATED_KEY, localIsoString(score.calculatedAt)),
-    ]);
+    ];
+    if (grantBonus !== undefined) writes.push(...this.bonusWrites(grantBonus));
+    await Promise.all(writes);
     return score;
   }
 
   /** The last saved score (sub-scores are not kept, so each reads 50), or null when none was saved. */
   async loadSavedScore(): Promise<DeviceHealthScore | null> {
+    return this.savedScore();
+  }
+
+  private savedScore(): DeviceHealthScore | null {
     const total = this.preferences.getInt(HEALTH_SCORE_KEY);
     if (total === undefined) return null;
     const text = this.preferences.getString(HEALTH_CALCULATED_KEY);
@@ -112,14 +121,22 @@ export class HealthService {
 
   /** Grants bonus points from now on; they fade to nothing over two hours. */
   async saveOptimizationBonus(points: number): Promise<void> {
-    await Promise.all([
+    await Promise.all(this.bonusWrites(points));
+  }
+
+  private bonusWrites(points: number): Promise<void>[] {
+    return [
       this.preferences.setInt(OPT_BONUS_KEY, points),
       this.preferences.setInt(OPT_BONUS_TIME_KEY, now()),
-    ]);
+    ];
   }
 
   /** The part of the last bonus still in force now. */
   async loadDecayedOptimizationBonus(): Promise<number> {
+    return this.decayedBonus();
+  }
+
+  private decayedBonus(): number {
     const bonus = this.preferences.getInt(OPT_BONUS_KEY) ?? 0;
     if (bonus <= 0) return 0;
     const grantedAt = this.preferences.getInt(OPT_BONUS_TIME_KEY) ?? 0;

@@ -86,6 +86,31 @@ describe('NativeService', () => {
       },
     );
 
+    it.each(['getDeviceTemperature', 'getCpuUsage'])(
+      '%s, failing the same way again and again, logs it once until it answers or fails otherwise',
+      async (method) => {
+        const [, read, , text] = queries.find((q) => q[0] === method)!;
+        const channel = new FakeNativeChannel().fail(method, new PlatformException('ERR', 'no sensor'));
+        const service = new NativeService(channel);
+        for (let i = 0; i < 3; i++) await read(service);
+        channel.fail(method, new PlatformException('ERR', 'sensor busy'));
+        await read(service);
+        channel.set(method, 40);
+        await expect(read(service)).resolves.toBe(40);
+        channel.fail(method, new PlatformException('ERR', 'sensor busy'));
+        await read(service);
+        expect(logLines()).toEqual([`${text}no sensor'`, `${text}sensor busy'`, `${text}sensor busy'`]);
+      },
+    );
+
+    it('logs every failure of a call that is not a live reading', async () => {
+      const channel = new FakeNativeChannel().fail('getAppSize', new PlatformException('ERR', 'gone'));
+      const service = new NativeService(channel);
+      await service.getAppSize('com.x');
+      await service.getAppSize('com.x');
+      expect(logLines()).toEqual(["Failed to get app size: 'gone'", "Failed to get app size: 'gone'"]);
+    });
+
     it.each(settingsScreens)('%s logs its failure text', async (method, text) => {
       const channel = new FakeNativeChannel().fail(method, new PlatformException('ERR', 'no activity'));
       const service = new NativeService(channel) as unknown as Record<string, () => Promise<void>>;

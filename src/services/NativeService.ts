@@ -38,6 +38,16 @@ export type KillProcessesReply = Readonly<Record<string, ChannelValue>>;
 
 type ChannelMap = Readonly<Record<string, ChannelValue>>;
 
+/** The readings the device provider asks for every few seconds. */
+const LIVE_READINGS: ReadonlySet<string> = new Set([
+  'getRamInfo',
+  'getRunningAppsCount',
+  'getDeviceTemperature',
+  'getChargingTimeEstimate',
+  'getCpuUsage',
+  'getStorageInfo',
+]);
+
 /** The host answered with a value of the wrong kind; it reaches the caller like a missing method. */
 export class ChannelTypeError extends TypeError {
   constructor(method: string, expected: string, value: unknown) {
@@ -87,6 +97,9 @@ function asBool(method: string, value: unknown): boolean {
  * reaches the caller as an error.
  */
 export class NativeService {
+  /** The failure last logged per live reading, until that reading answers again. */
+  private readonly failing = new Map<string, string>();
+
   /** @param channel the host's method channel */
   constructor(private readonly channel: NativeChannel) {}
 
@@ -113,10 +126,23 @@ export class NativeService {
       value = await this.channel.invokeMethod(method, args);
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;
-      debugLog(`${failure}${error.message}'`);
+      const line = `${failure}${error.message}'`;
+      if (!this.repeatedFailure(method, line)) debugLog(line);
       return { value: fallback(error), measured: false };
     }
+    if (this.failing.size > 0) this.failing.delete(method);
     return { value: convert(value), measured: true };
+  }
+
+  /**
+   * Whether a live reading failed this way the last time too: a machine without the sensor
+   * would log the same line every tick, so it is logged once until the reading answers again.
+   */
+  private repeatedFailure(method: string, line: string): boolean {
+    if (!LIVE_READINGS.has(method)) return false;
+    const repeated = this.failing.get(method) === line;
+    this.failing.set(method, line);
+    return repeated;
   }
 
   getRamInfo(): Promise<RamInfo> {

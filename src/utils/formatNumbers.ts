@@ -3,11 +3,12 @@
 
 const cache = new Map<string, Intl.NumberFormat>();
 
-function formatter(locale: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
-  const key = `${locale}|${JSON.stringify(options)}`;
+/** The formatter of this locale and kind ("percent 1"); the options are built only the first time. */
+function formatter(locale: string, kind: string, options: () => Intl.NumberFormatOptions): Intl.NumberFormat {
+  const key = `${locale}|${kind}`;
   let f = cache.get(key);
   if (!f) {
-    f = new Intl.NumberFormat(locale, options);
+    f = new Intl.NumberFormat(locale, options());
     cache.set(key, f);
   }
   return f;
@@ -17,27 +18,39 @@ const digits = (decimals: number) => ({ minimumFractionDigits: decimals, maximum
 
 /** A plain number with exactly this many decimals (no grouping below 10 000 matters here). */
 export function formatNumber(x: number, locale: string, decimals = 0): string {
-  return formatter(locale, digits(decimals)).format(x);
+  return formatter(locale, `number ${decimals}`, () => digits(decimals)).format(x);
 }
 
 /** A percentage given as 0 to 100 ("13.0%", "13,0 %", "%13,0"). */
 export function formatPercent(percent: number, locale: string, decimals = 0): string {
-  return formatter(locale, { style: 'percent', ...digits(decimals) }).format(percent / 100);
+  return formatter(locale, `percent ${decimals}`, () => ({ style: 'percent', ...digits(decimals) })).format(
+    percent / 100,
+  );
 }
 
 /** Megabytes with this many decimals ("12.3 MB"). */
 export function formatMegabytes(mb: number, locale: string, decimals = 0): string {
-  return formatter(locale, { style: 'unit', unit: 'megabyte', ...digits(decimals) }).format(mb);
+  return formatter(locale, `megabyte ${decimals}`, () => ({
+    style: 'unit',
+    unit: 'megabyte',
+    ...digits(decimals),
+  })).format(mb);
 }
 
 /** Gigabytes with this many decimals ("64.0 GB"). */
 export function formatGigabytes(gb: number, locale: string, decimals = 1): string {
-  return formatter(locale, { style: 'unit', unit: 'gigabyte', ...digits(decimals) }).format(gb);
+  return formatter(locale, `gigabyte ${decimals}`, () => ({
+    style: 'unit',
+    unit: 'gigabyte',
+    ...digits(decimals),
+  })).format(gb);
 }
 
 /** Minutes with the language's short unit ("7 min", "7 Min.", "7 dk."). */
 export function formatMinutes(minutes: number, locale: string): string {
-  return formatter(locale, { style: 'unit', unit: 'minute', unitDisplay: 'short' }).format(minutes);
+  return formatter(locale, 'minute', () => ({ style: 'unit', unit: 'minute', unitDisplay: 'short' })).format(
+    minutes,
+  );
 }
 
 /** Degrees Celsius: the number per language, the unit as everywhere on the device ("31,4 °C" stays "31,4°C"). */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { barFill } from '../testing/tileBar';
 import { MetricTile, tileLabel } from './MetricTile';
 import { QuickActionCard } from './QuickActionCard';
 
@@ -33,7 +34,7 @@ describe('MetricTile', () => {
     [0, '0%'],
     [-5, '0%'],
   ])('a progress of %s fills %s of the bar', (progress, width) => {
-    expect(renderTile(progress).bar.style.width).toBe(width);
+    expect(barFill(renderTile(progress).bar)).toBe(width);
   });
 
   it('reads value and unit as one figure and calls back on a tap', () => {

@@ -84,14 +84,19 @@ export class HostClient {
    * The status and parsed body of a JSON call, as an HTTP POST of body to path would get them;
    * over the socket while it is open (HTTP while it connects or after it dropped).
    */
-  async call(path: string, body: unknown = {}, signal?: AbortSignal): Promise<HostAnswer> {
+  call(path: string, body: unknown = {}, signal?: AbortSignal): Promise<HostAnswer> {
+    // The socket's promise is handed on as it is: each layer of promises costs every call a turn.
     const overSocket = this.rpc?.isOpen ? this.rpc.call(path, body, signal) : null;
-    return overSocket ?? readAnswer(await this.send(path, body, signal));
+    return overSocket ?? this.callOverHttp(path, body, signal);
+  }
+
+  private async callOverHttp(path: string, body: unknown, signal?: AbortSignal): Promise<HostAnswer> {
+    return readAnswer(await this.send(path, body, signal));
   }
 
   /** POSTs body and resolves with the host's value; rejects with HostCallError when it refuses. */
-  async post<T>(path: string, body: unknown = {}, signal?: AbortSignal): Promise<T> {
-    return answerValue<T>(await this.call(path, body, signal));
+  post<T>(path: string, body: unknown = {}, signal?: AbortSignal): Promise<T> {
+    return this.call(path, body, signal).then(answerValue<T>);
   }
 
   async get<T>(path: string, signal?: AbortSignal): Promise<T> {

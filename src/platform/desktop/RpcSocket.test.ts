@@ -139,6 +139,24 @@ describe('HostClient over its socket', () => {
     expect(await Promise.all([first, second])).toEqual(['a', 'b']);
   });
 
+  it('settles each answer of a message that carries several, skipping one it cannot place', async () => {
+    socket().open();
+    const calls = [client.post('/api/a'), client.post('/api/b').catch((e: unknown) => e)];
+    await sent();
+    const [a, b] = socket().sent;
+    socket().emit(
+      'message',
+      JSON.stringify([
+        { id: b!.id, status: 404, body: { error: { code: 'ENOENT', message: 'gone' } } },
+        { id: 9999, status: 200, body: { value: 'stray' } },
+        { id: a!.id, status: 200, body: { value: 'a' } },
+      ]),
+    );
+    const [first, second] = await Promise.all(calls);
+    expect(first).toBe('a');
+    expect(second).toMatchObject({ status: 404, code: 'ENOENT' });
+  });
+
   it('sends the calls of one turn as one message and a call of the next turn apart', async () => {
     socket().open();
     const calls = [client.post('/api/a'), client.post('/api/b'), client.post('/api/c')];

@@ -56,7 +56,8 @@ interface Outgoing {
 /**
  * One socket to the host carrying JSON calls with ids. It opens at once and opens again after a
  * drop, waiting longer after each failed try; callers use it only while it is open. The calls made
- * in one turn travel as one message (an array), each answered by the host as if it came alone.
+ * in one turn travel as one message (an array), each answered by the host as if it came alone;
+ * answers ready together arrive as one message too.
  */
 export class RpcSocket {
   private socket: SocketLike | null = null;
@@ -193,13 +194,18 @@ export class RpcSocket {
   }
 
   private answer(data: unknown): void {
-    let answer: RpcAnswer;
+    let parsed: RpcAnswer | RpcAnswer[];
     try {
-      answer = JSON.parse(String(data)) as RpcAnswer;
+      parsed = JSON.parse(String(data)) as RpcAnswer | RpcAnswer[];
     } catch {
       debugLog('Unreadable answer on the host socket');
       return;
     }
+    if (Array.isArray(parsed)) for (const one of parsed) this.settle(one);
+    else this.settle(parsed);
+  }
+
+  private settle(answer: RpcAnswer): void {
     if (answer?.id === null || answer?.id === undefined) {
       debugLog(`Host refused a socket message: ${JSON.stringify(answer?.body ?? null)}`);
       return;

@@ -1,5 +1,7 @@
 // Sizes, dates and percentages as the history and chart pages show them, in the user's language.
 
+import { formatNumber } from '../../utils/formatNumbers';
+
 /** A byte count with one decimal in the largest unit that keeps it at or above 1 (B, KB, MB, GB). */
 export function formatBytes(bytes: number, locale: string): string {
   const units = ['B', 'KB', 'MB', 'GB', 'TB'];
@@ -9,21 +11,12 @@ export function formatBytes(bytes: number, locale: string): string {
     value /= 1024;
     unit += 1;
   }
-  const digits = unit === 0 ? 0 : 1;
-  const number = new Intl.NumberFormat(locale, {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  });
-  return `${number.format(value)} ${units[unit]}`;
+  return `${formatNumber(value, locale, unit === 0 ? 0 : 1)} ${units[unit]}`;
 }
 
-export function formatNumber(value: number, locale: string, digits = 0): string {
-  return new Intl.NumberFormat(locale, {
-    minimumFractionDigits: digits,
-    maximumFractionDigits: digits,
-  }).format(value);
-}
+export { formatNumber };
 
+// Date formats are built per call: a cached one would keep the time zone it was built in.
 export function formatDateTime(time: number, locale: string): string {
   return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(time);
 }
