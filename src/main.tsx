@@ -7,6 +7,7 @@ import type { Platform } from './platform';
 import { createPlatform } from './platform/createPlatform';
 import { MemoryBackend } from './platform/preferences/MemoryBackend';
 import { TypedPreferenceStore } from './platform/preferences/TypedPreferenceStore';
+import { DeviceProvider } from './providers/DeviceProvider';
 import { BLUE_ACCENT, SettingsProvider } from './providers/SettingsProvider';
 import { createServices, createSettingsService, type Services } from './services/createServices';
 import { applyDocumentTheme } from './utils/applyTheme';
@@ -36,7 +37,10 @@ async function start() {
   const settings = new SettingsProvider(services.settings);
   await mountNotices(platform, services);
   await Promise.all([startUp(platform, services), settings.loaded]);
-  root.render(<AppRoot platform={platform} services={services} settings={settings} />);
+  // Started before the first frame is drawn, so the device's first reads travel while it renders.
+  const device = new DeviceProvider(services, platform.wakeLock);
+  device.start();
+  root.render(<AppRoot platform={platform} services={services} settings={settings} device={device} />);
 }
 
 // ?preview shows the style preview over an in-memory store, for working on looks.

@@ -1,6 +1,7 @@
 // The desktop adapters' one way to the host: JSON requests carrying the per-run token, over the
 // page's socket while it is open and over HTTP otherwise (and always for streams).
 import { type HostAnswer, RpcSocket, type SocketFactory, socketUrl } from './RpcSocket';
+import { TOKEN_META } from './servedPage';
 
 export type { HostAnswer, SocketFactory };
 
@@ -25,7 +26,6 @@ export interface HostConnection {
   readonly socket?: SocketFactory | null;
 }
 
-export const TOKEN_META = 'voltwise-host-token';
 const TOKEN_HEADER = 'x-voltwise-token';
 
 export class HostClient {

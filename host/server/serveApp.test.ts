@@ -1,0 +1,118 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { JSDOM } from 'jsdom';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PREFERENCES_ELEMENT, takeServedPreferences } from '../../src/platform/desktop/servedPage';
+import { startTestHost, type TestHost } from '../testing/testHost';
+import { platformChunkFiles, servedPage } from './serveApp';
+
+const PAGE = '<!doctype html><html><head><title>x</title></head><body><div id="root"></div></body></html>';
+
+/** A built app's folder: the page and Vite's manifest with the desktop chunk and a shared import. */
+function appDir(manifest: object | null): string {
+  const dir = mkdtempSync(join(tmpdir(), 'voltwise-app-'));
+  writeFileSync(join(dir, 'index.html'), PAGE);
+  if (manifest) {
+    mkdirSync(join(dir, '.vite'));
+    writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
+  }
+  return dir;
+}
+
+const MANIFEST = {
+  'index.html': { file: 'assets/index-A1.js', isEntry: true },
+  'src/platform/desktop/createDesktopPlatform.ts': {
+    file: 'assets/createDesktopPlatform-B2.js',
+    isDynamicEntry: true,
+    imports: ['index.html', '_shared-C3.js'],
+  },
+  '_shared-C3.js': { file: 'assets/shared-C3.js', imports: ['index.html'] },
+  'src/platform/android/createAndroidPlatform.ts': { file: 'assets/createAndroidPlatform-D4.js' },
+};
+
+describe('the served page', () => {
+  it('carries preferences that no value can break out of, taken once by the page', () => {
+    // As the store holds them: a key like "__proto__" is an ordinary key.
+    const values = JSON.parse(
+      JSON.stringify({
+        language: '"ur"',
+        play_icon_x: '"</script><script>window.pwned = 1</script><!--"',
+      }).replace('{', '{"__proto__":"\\"kept as a key\\"",'),
+    ) as Record<string, string>;
+    expect(Object.keys(values)).toContain('__proto__');
+    const html = servedPage(PAGE, { token: 'tok', preferences: values });
+    const { document } = new JSDOM(html).window;
+    expect(document.querySelectorAll('script')).toHaveLength(1);
+    expect(document.querySelector('meta[name="voltwise-host-token"]')?.getAttribute('content')).toBe('tok');
+
+    const taken = takeServedPreferences(document);
+    expect(taken).toEqual(values);
+    expect(Object.getPrototypeOf(taken)).toBe(Object.prototype);
+    expect(document.getElementById(PREFERENCES_ELEMENT)).toBeNull();
+    expect(takeServedPreferences(document)).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['a list', '["a"]'],
+    ['a value that is no text', '{"darkMode":true}'],
+  ])('gives the page nothing when the element holds %s', (_name, text) => {
+    const { document } = new JSDOM(
+      `<head><script type="application/json" id="${PREFERENCES_ELEMENT}">${text}</script></head>`,
+    ).window;
+    expect(takeServedPreferences(document)).toBeNull();
+  });
+
+  it('preloads the desktop chunk and what it imports besides the entry', () => {
+    const dir = appDir(MANIFEST);
+    try {
+      expect(platformChunkFiles(dir)).toEqual(['assets/createDesktopPlatform-B2.js', 'assets/shared-C3.js']);
+      const { document } = new JSDOM(servedPage(PAGE, { token: 't', preloads: platformChunkFiles(dir) }))
+        .window;
+      expect(
+        [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href')),
+      ).toEqual(['./assets/createDesktopPlatform-B2.js', './assets/shared-C3.js']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['no manifest', null],
+    ['a manifest without the chunk', { 'index.html': { file: 'assets/index.js', isEntry: true } }],
+    [
+      'a file name that could leave the attribute',
+      { 'src/platform/desktop/createDesktopPlatform.ts': { file: 'a" onload="x.js' } },
+    ],
+  ])('preloads nothing with %s', (_name, manifest) => {
+    const dir = appDir(manifest);
+    try {
+      expect(platformChunkFiles(dir)).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  describe('from a running host', () => {
+    let t: TestHost;
+    let dir: string;
+    beforeAll(async () => {
+      dir = appDir(MANIFEST);
+      t = await startTestHost({ appDir: dir });
+    });
+    afterAll(async () => {
+      await t.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    it('holds the preferences as stored at the request', async () => {
+      expect((await t.post('/api/prefs/set', { key: 'theme', value: '"orange"' })).status).toBe(200);
+      const res = await fetch(`${t.host.url}/`);
+      expect(res.headers.get('cache-control')).toBe('no-store');
+      const { document } = new JSDOM(await res.text()).window;
+      expect(takeServedPreferences(document)).toEqual((await t.get('/api/prefs')).body.value);
+      expect(takeServedPreferences(document)).toBeNull();
+    });
+  });
+});
