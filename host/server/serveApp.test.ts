@@ -1,11 +1,13 @@
+// @vitest-environment jsdom
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { JSDOM } from 'jsdom';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PREFERENCES_ELEMENT, takeServedPreferences } from '../../src/platform/desktop/servedPage';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { platformChunkFiles, servedPage } from './serveApp';
+
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 
 const PAGE = '<!doctype html><html><head><title>x</title></head><body><div id="root"></div></body></html>';
 
@@ -42,7 +44,7 @@ describe('the served page', () => {
     ) as Record<string, string>;
     expect(Object.keys(values)).toContain('__proto__');
     const html = servedPage(PAGE, { token: 'tok', preferences: values });
-    const { document } = new JSDOM(html).window;
+    const document = parse(html);
     expect(document.querySelectorAll('script')).toHaveLength(1);
     expect(document.querySelector('meta[name="voltwise-host-token"]')?.getAttribute('content')).toBe('tok');
 
@@ -58,9 +60,9 @@ describe('the served page', () => {
     ['a list', '["a"]'],
     ['a value that is no text', '{"darkMode":true}'],
   ])('gives the page nothing when the element holds %s', (_name, text) => {
-    const { document } = new JSDOM(
+    const document = parse(
       `<head><script type="application/json" id="${PREFERENCES_ELEMENT}">${text}</script></head>`,
-    ).window;
+    );
     expect(takeServedPreferences(document)).toBeNull();
   });
 
@@ -68,8 +70,7 @@ describe('the served page', () => {
     const dir = appDir(MANIFEST);
     try {
       expect(platformChunkFiles(dir)).toEqual(['assets/createDesktopPlatform-B2.js', 'assets/shared-C3.js']);
-      const { document } = new JSDOM(servedPage(PAGE, { token: 't', preloads: platformChunkFiles(dir) }))
-        .window;
+      const document = parse(servedPage(PAGE, { token: 't', preloads: platformChunkFiles(dir) }));
       expect(
         [...document.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href')),
       ).toEqual(['./assets/createDesktopPlatform-B2.js', './assets/shared-C3.js']);
@@ -110,7 +111,7 @@ describe('the served page', () => {
       expect((await t.post('/api/prefs/set', { key: 'theme', value: '"orange"' })).status).toBe(200);
       const res = await fetch(`${t.host.url}/`);
       expect(res.headers.get('cache-control')).toBe('no-store');
-      const { document } = new JSDOM(await res.text()).window;
+      const document = parse(await res.text());
       expect(takeServedPreferences(document)).toEqual((await t.get('/api/prefs')).body.value);
       expect(takeServedPreferences(document)).toBeNull();
     });
