@@ -36,10 +36,11 @@ async function start() {
   // it from the first frame, never English first.
   const settings = new SettingsProvider(services.settings);
   await mountNotices(platform, services);
-  await Promise.all([startUp(platform, services), settings.loaded]);
-  // Started before the first frame is drawn, so the device's first reads travel while it renders.
+  // The device's first reads travel with start-up's calls, so Home is drawn with its figures
+  // rather than before them.
   const device = new DeviceProvider(services, platform.wakeLock);
   device.start();
+  await Promise.all([startUp(platform, services), settings.loaded]);
   root.render(<AppRoot platform={platform} services={services} settings={settings} device={device} />);
 }
 

@@ -66,11 +66,14 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
   const dark = useSettings((s) => s.darkMode);
   const services = useServices();
   const [score, setScore] = useState<DeviceHealthScore | null>(null);
+  // Whether the score shown was computed from the readings of a finished load: until then the
+  // hero goes on scanning, so the optimize button never comes up under a figure about to change.
+  const [scoreOfLoad, setScoreOfLoad] = useState(false);
   const [figures, setFigures] = useState(initialGamification);
   const flowRunning = useRef(false);
 
   const computeScore = useCallback(async () => {
-    const { stats, runningAppsCount } = device;
+    const { stats, runningAppsCount, isInitialLoading } = device;
     const { used, total } = stats.storage;
     const storage = total > 0 ? (used / total) * 100 : 0;
     try {
@@ -85,6 +88,8 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
     } catch (error) {
       // The previous score stays on screen.
       debugLog(`Error calculating score: ${errorText(error)}`);
+    } finally {
+      if (!isInitialLoading && !signal.aborted) setScoreOfLoad(true);
     }
   }, [device, services, signal]);
 
@@ -256,6 +261,7 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
         />
         <DashboardHero
           score={shownScore}
+          scoreOfLoad={scoreOfLoad}
           onOptimize={optimize}
           onRefresh={refreshButton}
           onTap={openPoints}
@@ -271,11 +277,13 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
 /** The hero card with the provider's progress; only this part follows the running operation. */
 function DashboardHero({
   score,
+  scoreOfLoad,
   onOptimize,
   onRefresh,
   onTap,
 }: {
   score: DeviceHealthScore;
+  scoreOfLoad: boolean;
   onOptimize: () => void;
   onRefresh: () => void;
   onTap: () => void;
@@ -292,7 +300,7 @@ function DashboardHero({
       maxScore={100}
       levelLabel={healthLevelLabel(score.level, t)}
       gain={gain >= 1 ? gain : null}
-      isScanning={loadingState === LoadingState.scanning || initialLoading}
+      isScanning={loadingState === LoadingState.scanning || initialLoading || !scoreOfLoad}
       isOptimizing={loadingState === LoadingState.cleaning}
       progress={progress > 0 ? progress : null}
       statusMessage={stepKey !== '' ? statusMessage(stepKey, t) : null}

@@ -1,6 +1,6 @@
 // The desktop adapters' one way to the host: JSON requests carrying the per-run token, over the
 // page's socket while it is open and over HTTP otherwise (and always for streams).
-import { type HostAnswer, RpcSocket, type SocketFactory, socketUrl } from './RpcSocket';
+import { CallNotSentError, type HostAnswer, RpcSocket, type SocketFactory, socketUrl } from './RpcSocket';
 import { TOKEN_META } from './servedPage';
 
 export type { HostAnswer, SocketFactory };
@@ -82,11 +82,19 @@ export class HostClient {
 
   /**
    * The status and parsed body of a JSON call, as an HTTP POST of body to path would get them;
-   * over the socket while it is open (HTTP while it connects or after it dropped).
+   * over the socket while it is open or first opens (HTTP when it cannot open, or after it dropped).
    */
   async call(path: string, body: unknown = {}, signal?: AbortSignal): Promise<HostAnswer> {
-    const overSocket = this.rpc?.isOpen ? this.rpc.call(path, body, signal) : null;
-    return overSocket ?? readAnswer(await this.send(path, body, signal));
+    const rpc = this.rpc;
+    const overSocket = rpc && (rpc.isOpen || rpc.isOpening) ? rpc.call(path, body, signal) : null;
+    if (overSocket) {
+      try {
+        return await overSocket;
+      } catch (error) {
+        if (!(error instanceof CallNotSentError)) throw error;
+      }
+    }
+    return readAnswer(await this.send(path, body, signal));
   }
 
   /** POSTs body and resolves with the host's value; rejects with HostCallError when it refuses. */
