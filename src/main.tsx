@@ -1,4 +1,4 @@
-import './app/fonts';
+import { warmFonts } from './app/fonts';
 import './app/global.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot';
@@ -35,6 +35,7 @@ async function start() {
   // The stored language's texts are fetched while start-up runs, so a user of any language sees
   // it from the first frame, never English first.
   const settings = new SettingsProvider(services.settings);
+  void settings.loaded.then(() => warmFonts(document.fonts, settings.locale));
   await mountNotices(platform, services);
   // The device's first reads travel with start-up's calls, so Home is drawn with its figures
   // rather than before them.

@@ -3,7 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PREFERENCES_ELEMENT, takeServedPreferences } from '../../src/platform/desktop/servedPage';
+import {
+  earlySocketScript,
+  PREFERENCES_ELEMENT,
+  takeEarlySocket,
+  takeServedPreferences,
+} from '../../src/platform/desktop/servedPage';
 import { startTestHost, type TestHost } from '../testing/testHost';
 import { platformChunkFiles, servedPage } from './serveApp';
 
@@ -45,7 +50,11 @@ describe('the served page', () => {
     expect(Object.keys(values)).toContain('__proto__');
     const html = servedPage(PAGE, { token: 'tok', preferences: values });
     const document = parse(html);
-    expect(document.querySelectorAll('script')).toHaveLength(1);
+    // The socket opener and the preferences: nothing a value wrote.
+    expect([...document.querySelectorAll('script')].map((e) => e.getAttribute('type'))).toEqual([
+      null,
+      'application/json',
+    ]);
     expect(document.querySelector('meta[name="voltwise-host-token"]')?.getAttribute('content')).toBe('tok');
 
     const taken = takeServedPreferences(document);
@@ -53,6 +62,27 @@ describe('the served page', () => {
     expect(Object.getPrototypeOf(taken)).toBe(Object.prototype);
     expect(document.getElementById(PREFERENCES_ELEMENT)).toBeNull();
     expect(takeServedPreferences(document)).toBeNull();
+  });
+
+  it('opens the host socket from its first script, for the page to take once', () => {
+    class Opened {
+      readyState = 0;
+      constructor(
+        readonly url: string,
+        readonly protocols: string[],
+      ) {}
+    }
+    const win: Record<string, unknown> = {};
+    new Function('window', 'WebSocket', 'location', earlySocketScript('a-B_9'))(win, Opened, {
+      host: '127.0.0.1:5173',
+    });
+    const socket = takeEarlySocket(win) as unknown as Opened;
+    expect([socket.url, socket.protocols]).toEqual([
+      'ws://127.0.0.1:5173/api/rpc',
+      ['voltwise-rpc', 'voltwise-token.a-B_9'],
+    ]);
+    expect(takeEarlySocket(win)).toBeNull();
+    expect(() => earlySocketScript('a"+alert(1)+"')).toThrow();
   });
 
   it.each([

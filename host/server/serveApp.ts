@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import {
+  earlySocketScript,
   PREFERENCES_ELEMENT,
   preferencesScriptText,
   TOKEN_META,
@@ -60,15 +61,17 @@ export function platformChunkFiles(appDir: string): string[] {
 }
 
 /**
- * The page as served: the token, the platform chunk's preloads and the stored preferences, so
- * the first frame waits for no round trip. The page is readable only by the page's own origin
- * (loopback Host names, no cross-origin reads), as the token already is.
+ * The page as served: the token, the host socket opened by its first script, the platform
+ * chunk's preloads and the stored preferences, so start-up waits for no round trip. The page is
+ * readable only by the page's own origin (loopback Host names, no cross-origin reads), as the
+ * token already is.
  */
 export function servedPage(
   html: string,
   options: { token: string; preloads?: readonly string[]; preferences?: Readonly<Record<string, string>> },
 ): string {
   const tags = [
+    `<script>${earlySocketScript(options.token)}</script>`,
     ...(options.preloads ?? []).map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
     ...(options.preferences
       ? [
@@ -76,8 +79,7 @@ export function servedPage(
         ]
       : []),
   ];
-  const page = injectToken(html, options.token);
-  return tags.length > 0 ? intoHead(page, tags.join('\n    ')) : page;
+  return intoHead(injectToken(html, options.token), tags.join('\n    '));
 }
 
 /** The routes serveApp adds: the only ones readable without the token. */

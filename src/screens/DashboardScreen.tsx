@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n, usePlatformTexts } from '../l10n/L10nContext';
 import { DeviceHealthScore, healthLevelOf, ScoreBreakdown } from '../models/DeviceHealthScore';
 import { LoadingState } from '../models/DeviceStats';
@@ -117,7 +117,8 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
     }
   }, [services, signal]);
 
-  useEffect(() => {
+  // Before the first frame is painted, so the score's store write travels while it paints.
+  useLayoutEffect(() => {
     void (async () => {
       await computeScore();
       await loadGamification();
@@ -127,7 +128,7 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
   // The score computed at creation saw the provider's initial readings; redo it once they are real.
   const initialLoading = useDevice((d) => d.isInitialLoading);
   const pendingFirstScore = useRef(true);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!pendingFirstScore.current || initialLoading) return;
     pendingFirstScore.current = false;
     void computeScore();

@@ -1,7 +1,7 @@
 // The desktop adapters' one way to the host: JSON requests carrying the per-run token, over the
 // page's socket while it is open and over HTTP otherwise (and always for streams).
 import { CallNotSentError, type HostAnswer, RpcSocket, type SocketFactory, socketUrl } from './RpcSocket';
-import { TOKEN_META } from './servedPage';
+import { TOKEN_META, takeEarlySocket } from './servedPage';
 
 export type { HostAnswer, SocketFactory };
 
@@ -43,8 +43,16 @@ export class HostClient {
   static fromPage(doc: Document = document): HostClient {
     const token = doc.querySelector(`meta[name="${TOKEN_META}"]`)?.getAttribute('content');
     if (!token) throw new Error('This page was not served by the Voltwise desktop host (no host token)');
+    // The first socket is the one the page's first script opened, when it did.
+    let early = typeof window === 'object' ? takeEarlySocket(window) : null;
     const socket: SocketFactory | null =
-      typeof WebSocket === 'function' ? (url, protocols) => new WebSocket(url, protocols) : null;
+      typeof WebSocket === 'function'
+        ? (url, protocols) => {
+            const opened = early;
+            early = null;
+            return opened ?? new WebSocket(url, protocols);
+          }
+        : null;
     return new HostClient({ baseUrl: doc.location.origin, token, socket });
   }
 

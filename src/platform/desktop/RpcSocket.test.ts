@@ -118,6 +118,26 @@ describe('HostClient over its socket', () => {
     expect(httpCalls).toEqual([]);
   });
 
+  it('takes a socket that is open already as open', async () => {
+    let given: FakeSocket | null = null;
+    const early = new HostClient({
+      baseUrl: 'http://127.0.0.1:8123',
+      token: 'tok',
+      fetch: async () => json(200, { value: 'over http' }),
+      socket: (url, protocols) => {
+        given = Object.assign(new FakeSocket(url, protocols), { readyState: 1 });
+        return given;
+      },
+    });
+    expect(early.socketOpen).toBe(true);
+    const call = early.post('/api/battery/level');
+    await sent();
+    const s = given as unknown as FakeSocket;
+    s.answer(s.lastCall().id, 200, { value: 64 });
+    expect(await call).toBe(64);
+    early.close();
+  });
+
   it.each([
     ['fails', () => socket().drop()],
     ['takes too long', () => vi.advanceTimersByTimeAsync(FIRST_OPEN_WAIT_MS)],

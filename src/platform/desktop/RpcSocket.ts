@@ -10,6 +10,8 @@ export interface SocketLike {
   ): void;
   send(data: string): void;
   close(): void;
+  /** 0 connecting, 1 open, 2 closing, 3 closed (a browser socket's states); absent reads as connecting. */
+  readonly readyState?: number;
 }
 
 export type SocketFactory = (url: string, protocols: string[]) => SocketLike;
@@ -219,6 +221,11 @@ export class RpcSocket {
       this.retryLater();
     });
     socket.addEventListener('error', () => {});
+    // A socket the page opened before the app ran may be open already.
+    if (socket.readyState === 1) {
+      this.open = true;
+      this.opening = false;
+    }
   }
 
   private answer(data: unknown): void {
