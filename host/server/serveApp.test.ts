@@ -20,6 +20,9 @@ const PAGE = '<!doctype html><html><head><title>x</title></head><body><div id="r
 function appDir(manifest: object | null): string {
   const dir = mkdtempSync(join(tmpdir(), 'voltwise-app-'));
   writeFileSync(join(dir, 'index.html'), PAGE);
+  mkdirSync(join(dir, 'assets'));
+  writeFileSync(join(dir, 'assets', 'index-A1.js'), 'export {};\n');
+  writeFileSync(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   if (manifest) {
     mkdirSync(join(dir, '.vite'));
     writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest));
@@ -135,6 +138,16 @@ describe('the served page', () => {
     afterAll(async () => {
       await t.close();
       rmSync(dir, { recursive: true, force: true });
+    });
+
+    it.each([
+      ['/assets/index-A1.js', 'public, max-age=31536000, immutable'],
+      ['/favicon.svg', 'public, max-age=0'],
+      ['/', 'no-store'],
+    ])('lets the browser keep %s as %s', async (path, caching) => {
+      const res = await fetch(`${t.host.url}${path}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('cache-control')).toBe(caching);
     });
 
     it('holds the preferences as stored at the request', async () => {

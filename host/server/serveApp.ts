@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import {
@@ -111,6 +111,12 @@ export async function serveApp(
       wildcard: true,
       // Links in dist are not followed out of it.
       allowedPath: (pathName) => !pathName.includes('\0'),
+      // The build names what it puts into assets/ by its content: such a name never holds other
+      // bytes, so the browser keeps it without asking again.
+      setHeaders: (reply, path) => {
+        if (relative(options.appDir, path).startsWith(`assets${sep}`))
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
+      },
     });
   }
 }
