@@ -26,8 +26,11 @@ async function connect() {
   });
   const answers: Json[] = [];
   const waiters: (() => void)[] = [];
+  const counts = { messages: 0 };
   socket.on('message', (data) => {
-    answers.push(JSON.parse(String(data)));
+    const message = JSON.parse(String(data));
+    counts.messages += 1;
+    answers.push(...(Array.isArray(message) ? message : [message]));
     for (const w of waiters.splice(0)) w();
   });
   const next = async (match: (a: Json) => boolean): Promise<Json> => {
@@ -40,6 +43,7 @@ async function connect() {
   let id = 100;
   return {
     socket,
+    counts,
     /** One call; resolves with its status and body. */
     call: async (path: string, body: unknown = {}) => {
       const mine = ++id;
@@ -165,6 +169,31 @@ describe('the page socket', () => {
       expect(answers.map((a) => a.status)).toEqual([200, 422, 400, 200]);
       expect(answers.slice(1).map(({ status, body }) => ({ status, body }))).toEqual(single);
       expect((await t.get('/api/prefs')).body.value.batched).toBe('1');
+    } finally {
+      page.close();
+    }
+  });
+
+  it('sends the answers that are ready together as one message, without holding one back for another', async () => {
+    const page = await connect();
+    try {
+      const calls = [1, 2, 3, 4].map((id) => ({
+        id,
+        path: '/api/channel/getRunningAppsCount',
+        body: { args: null },
+      }));
+      page.sendRaw(
+        JSON.stringify([
+          ...calls,
+          { id: 5, path: '/api/permissions/request', body: { permissions: ['notification'] } },
+        ]),
+      );
+      const answers = await Promise.all(calls.map((c) => page.next((a) => a.id === c.id)));
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200]);
+      expect(page.counts.messages).toBeLessThan(calls.length);
+      await expect.poll(() => t.host.context.notices.pending().length).toBe(1);
+      page.sendRaw(JSON.stringify({ cancel: 5 }));
+      await expect.poll(() => t.host.context.notices.pending().length).toBe(0);
     } finally {
       page.close();
     }

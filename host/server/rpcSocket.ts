@@ -63,6 +63,14 @@ function readOne(parsed: unknown): Message {
 function serve(socket: WebSocket, api: ApiDispatcher, log: (line: string) => void): void {
   const running = new Map<number, AbortController>();
 
+  // Answers ready in one turn leave together, as the page's calls of one turn came.
+  let outbox: string[] = [];
+  const flush = () => {
+    const texts = outbox;
+    outbox = [];
+    if (socket.readyState !== socket.OPEN || texts.length === 0) return;
+    socket.send(texts.length === 1 ? texts[0]! : `[${texts.join(',')}]`);
+  };
   const answer = (a: RpcAnswer) => {
     if (socket.readyState !== socket.OPEN) return;
     let text: string;
@@ -71,7 +79,8 @@ function serve(socket: WebSocket, api: ApiDispatcher, log: (line: string) => voi
     } catch (e) {
       text = JSON.stringify({ id: a.id, ...errorAnswer(e, log) });
     }
-    socket.send(text);
+    outbox.push(text);
+    if (outbox.length === 1) setImmediate(flush);
   };
 
   const take = (message: Message) => {

@@ -366,6 +366,25 @@ describe('HostClient over its socket', () => {
     );
   });
 
+  it('settles each answer of a message that carries several', async () => {
+    socket().open();
+    const calls = [client.post('/api/a'), client.post('/api/b'), client.post('/api/c')];
+    await sent();
+    const [a, b, c] = socket().sent;
+    socket().emit(
+      'message',
+      JSON.stringify([
+        { id: c!.id, status: 200, body: { value: 'c' } },
+        { id: a!.id, status: 200, body: { value: 'a' } },
+        { id: b!.id, status: 404, body: { error: { code: 'NOT_FOUND', message: 'No such address' } } },
+      ]),
+    );
+    const settled = await Promise.allSettled(calls);
+    expect(
+      settled.map((s) => (s.status === 'fulfilled' ? s.value : (s.reason as HostCallError).code)),
+    ).toEqual(['a', 'NOT_FOUND', 'c']);
+  });
+
   it('ignores answers it cannot place and keeps serving', async () => {
     socket().open();
     const call = client.post('/api/x');

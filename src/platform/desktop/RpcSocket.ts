@@ -229,13 +229,18 @@ export class RpcSocket {
   }
 
   private answer(data: unknown): void {
-    let answer: RpcAnswer;
+    let message: RpcAnswer | RpcAnswer[];
     try {
-      answer = JSON.parse(String(data)) as RpcAnswer;
+      message = JSON.parse(String(data)) as RpcAnswer | RpcAnswer[];
     } catch {
       debugLog('Unreadable answer on the host socket');
       return;
     }
+    // The answers ready in one turn of the host come as one array.
+    for (const answer of Array.isArray(message) ? message : [message]) this.settle(answer);
+  }
+
+  private settle(answer: RpcAnswer): void {
     if (answer?.id === null || answer?.id === undefined) {
       debugLog(`Host refused a socket message: ${JSON.stringify(answer?.body ?? null)}`);
       return;

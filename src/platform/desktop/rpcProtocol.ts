@@ -19,7 +19,10 @@ export interface RpcCancel {
   readonly cancel: number;
 }
 
-/** Host to page; id is null for a message the host could not read an id from. */
+/**
+ * Host to page; id is null for a message the host could not read an id from. A message is one
+ * answer, or an array of the answers that were ready in one turn of the host.
+ */
 export interface RpcAnswer {
   readonly id: number | null;
   readonly status: number;
