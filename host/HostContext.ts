@@ -63,7 +63,19 @@ export interface HostContext {
   readonly log: (line: string) => void;
 }
 
+/** A weekly notification as the app scheduled it, and when. */
+export interface ScheduledNotification {
+  readonly id: number;
+  readonly channelId: string;
+  readonly title: string;
+  readonly body: string;
+  readonly weekday: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly scheduledAt: number;
+}
+
 export interface NotificationRecord {
   readonly channels: Map<string, unknown>;
-  readonly scheduled: Map<number, unknown>;
+  readonly scheduled: Map<number, ScheduledNotification>;
 }
