@@ -22,6 +22,7 @@ function appDir(manifest: object | null): string {
   writeFileSync(join(dir, 'index.html'), PAGE);
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'assets', 'index-A1.js'), 'export {};\n');
+  writeFileSync(join(dir, 'assets', 'noto-sans-latin-400-normal-E5.woff2'), 'wOF2');
   writeFileSync(join(dir, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   if (manifest) {
     mkdirSync(join(dir, '.vite'));
@@ -142,6 +143,7 @@ describe('the served page', () => {
 
     it.each([
       ['/assets/index-A1.js', 'public, max-age=31536000, immutable'],
+      ['/assets/noto-sans-latin-400-normal-E5.woff2', 'public, max-age=0'],
       ['/favicon.svg', 'public, max-age=0'],
       ['/', 'no-store'],
     ])('lets the browser keep %s as %s', async (path, caching) => {

@@ -111,10 +111,12 @@ export async function serveApp(
       wildcard: true,
       // Links in dist are not followed out of it.
       allowedPath: (pathName) => !pathName.includes('\0'),
-      // The build names what it puts into assets/ by its content: such a name never holds other
-      // bytes, so the browser keeps it without asking again.
+      // The build names the scripts and style sheets it puts into assets/ by their content: such
+      // a name never holds other bytes, so the browser keeps them without asking again. Fonts are
+      // asked for again: a browser holding fresh ones starts loading every face the last page
+      // used, a language's script the user has left included.
       setHeaders: (reply, path) => {
-        if (relative(options.appDir, path).startsWith(`assets${sep}`))
+        if (relative(options.appDir, path).startsWith(`assets${sep}`) && /\.(js|css)$/.test(path))
           reply.header('cache-control', 'public, max-age=31536000, immutable');
       },
     });
