@@ -90,6 +90,14 @@ describe('the served page', () => {
   });
 
   it.each([
+    ['true', '--vw-bg:#0b0e11;background:var(--vw-bg);color-scheme:dark'],
+    ['false', '--vw-bg:#f5f7fa;background:var(--vw-bg);color-scheme:light'],
+  ])('paints the page in the stored theme before the app runs (dark mode %s)', (darkMode, rule) => {
+    const document = parse(servedPage(PAGE, { token: 't', preferences: { darkMode } }));
+    expect(document.head.querySelector('style')?.textContent).toBe(`:root{${rule}}`);
+  });
+
+  it.each([
     ['not JSON', '{'],
     ['a list', '["a"]'],
     ['a value that is no text', '{"darkMode":true}'],

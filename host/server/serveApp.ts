@@ -8,6 +8,7 @@ import {
   preferencesScriptText,
   TOKEN_META,
 } from '../../src/platform/desktop/servedPage';
+import { AppTheme, cssColor } from '../../src/utils/theme';
 
 const PLACEHOLDER = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Voltwise</title></head>
 <body><p>The app is not built yet. Run <code>npm run build</code> and reload.</p></body></html>`;
@@ -61,6 +62,15 @@ export function platformChunkFiles(appDir: string): string[] {
 }
 
 /**
+ * The stored theme's page colour for the page before the app runs, so a dark-mode user never
+ * sees a white page first; the app's own theme replaces it.
+ */
+function themeStyle(preferences: Readonly<Record<string, string>>): string {
+  const theme = AppTheme.getTheme(preferences.darkMode === 'true');
+  return `<style>:root{--vw-bg:${cssColor(theme.pageBackground)};background:var(--vw-bg);color-scheme:${theme.brightness}}</style>`;
+}
+
+/**
  * The page as served: the token, the host socket opened by its first script, the platform
  * chunk's preloads and the stored preferences, so start-up waits for no round trip. The page is
  * readable only by the page's own origin (loopback Host names, no cross-origin reads), as the
@@ -75,6 +85,7 @@ export function servedPage(
     ...(options.preloads ?? []).map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
     ...(options.preferences
       ? [
+          themeStyle(options.preferences),
           `<script type="application/json" id="${PREFERENCES_ELEMENT}">${preferencesScriptText(options.preferences)}</script>`,
         ]
       : []),
