@@ -1,4 +1,5 @@
 import type { AndroidBuildInfo } from '../src/platform/DeviceInfo';
+import type { WeeklyNotification } from '../src/platform/Notifications';
 import type { NodeFileSystem } from './fs/NodeFileSystem';
 import type { MediaIndex } from './media/MediaIndex';
 import type { NoticeCenter } from './notices/NoticeCenter';
@@ -64,14 +65,7 @@ export interface HostContext {
 }
 
 /** A weekly notification as the app scheduled it, and when. */
-export interface ScheduledNotification {
-  readonly id: number;
-  readonly channelId: string;
-  readonly title: string;
-  readonly body: string;
-  readonly weekday: number;
-  readonly hour: number;
-  readonly minute: number;
+export interface ScheduledNotification extends WeeklyNotification {
   readonly scheduledAt: number;
 }
 

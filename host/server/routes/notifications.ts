@@ -1,5 +1,5 @@
 import { HostRoute } from '../../../src/platform/desktop/hostRoutes';
-import type { ScheduledNotification } from '../../HostContext';
+import type { WeeklyNotification } from '../../../src/platform/Notifications';
 import { askUser } from '../../notices/askUser';
 import { body, empty, int, str } from '../schemas';
 import type { Facility } from './facility';
@@ -35,7 +35,7 @@ export const notifications: Facility = {
       minute: int(0, 59),
     });
     api.add(HostRoute.notificationsSchedule, body({ notification }), (b) => {
-      const n = b.notification as Omit<ScheduledNotification, 'scheduledAt'>;
+      const n = b.notification as WeeklyNotification;
       const before = ctx.notifications.scheduled.get(n.id);
       ctx.notifications.scheduled.set(n.id, { ...n, scheduledAt: Date.now() });
       // The app renews its reminder at every start; as on a phone, only a new or changed one shows.
