@@ -68,8 +68,13 @@ function serve(dir: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-/** Milliseconds from navigation to what until() waits for, at the CPU slowdown. */
+/**
+ * Milliseconds from navigation to what until() waits for, at the CPU slowdown. The page before is
+ * left first, so neither figure carries the other page's teardown or its work still running.
+ */
 async function timeLoad(page: Page, url: string, until: (page: Page) => Promise<number>): Promise<number> {
+  await page.goto('about:blank');
+  await page.waitForTimeout(100);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });

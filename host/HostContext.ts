@@ -1,4 +1,5 @@
 import type { AndroidBuildInfo } from '../src/platform/DeviceInfo';
+import type { WeeklyNotification } from '../src/platform/Notifications';
 import type { NodeFileSystem } from './fs/NodeFileSystem';
 import type { MediaIndex } from './media/MediaIndex';
 import type { NoticeCenter } from './notices/NoticeCenter';
@@ -63,7 +64,12 @@ export interface HostContext {
   readonly log: (line: string) => void;
 }
 
+/** A weekly notification as the app scheduled it, and when. */
+export interface ScheduledNotification extends WeeklyNotification {
+  readonly scheduledAt: number;
+}
+
 export interface NotificationRecord {
   readonly channels: Map<string, unknown>;
-  readonly scheduled: Map<number, unknown>;
+  readonly scheduled: Map<number, ScheduledNotification>;
 }

@@ -278,7 +278,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   registerHttp(app, context, api);
   serveRpcSocket(app, api, log);
-  await serveApp(app, { appDir: options.appDir ?? join(REPO_ROOT, 'dist'), token: context.token });
+  await serveApp(app, {
+    appDir: options.appDir ?? join(REPO_ROOT, 'dist'),
+    token: context.token,
+    preferences: () => context.prefs.all(),
+  });
 
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
   const bound = app.server.address() as AddressInfo;

@@ -23,15 +23,23 @@ export interface AppRootProps {
    * the root creates them when not given. Either way the root owns them from here on.
    */
   settings?: SettingsProvider;
+  /** The device model, possibly started already; the root creates it when not given and owns it either way. */
+  device?: DeviceProvider;
 }
 
 /**
  * The root: the two shared models above the whole screen tree for as long as the app runs (the
  * tab shell below is rebuilt after the splash or onboarding; they are not), then the app.
  */
-export function AppRoot({ platform, services, createVideoPlayer, settings: loadedSettings }: AppRootProps) {
+export function AppRoot({
+  platform,
+  services,
+  createVideoPlayer,
+  settings: loadedSettings,
+  device: startedDevice,
+}: AppRootProps) {
   const [settings] = useState(() => loadedSettings ?? new SettingsProvider(services.settings));
-  const [device] = useState(() => new DeviceProvider(services, platform.wakeLock));
+  const [device] = useState(() => startedDevice ?? new DeviceProvider(services, platform.wakeLock));
   const [backStack] = useState(
     () => new BackStack(platform.lifecycle, platform.kind === 'desktop' ? window : null),
   );

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadAppLocalizations } from '../l10n';
 import { useL10n } from '../l10n/L10nContext';
+import { ChangeNotifier } from '../providers/ChangeNotifier';
 import { renderInApp, StubPage } from '../testing/renderInApp';
 import { useIsCurrentTab } from '../ui/CurrentTab';
 import { TabShell } from './TabShell';
@@ -35,6 +36,15 @@ const page = (i: number) => screen.getByTestId(`tab-page-${i}`);
 async function showShell() {
   const app = await renderInApp(<TabShell />, { device: true });
   return app;
+}
+
+/** A device model whose first load ends when the test says. */
+class LoadingDevice extends ChangeNotifier {
+  isInitialLoading = true;
+  endLoad() {
+    this.isInitialLoading = false;
+    this.notifyListeners();
+  }
 }
 
 describe('TabShell', () => {
@@ -121,6 +131,25 @@ describe('TabShell', () => {
     await act(() => settings.setTheme('orange'));
     expect(shell.style.getPropertyValue('--tab-accent')).toBe('#ff9100');
     expect(shell.style.getPropertyValue('--tab-divider')).toBe('rgba(255, 145, 0, 0.196)');
+    unmount();
+  });
+
+  it('draws Home alone during the first load, a page at once when opened, the rest after the load', async () => {
+    const device = new LoadingDevice();
+    const { unmount } = await renderInApp(<TabShell />, { device });
+    const shown = () =>
+      ['Home', 'Clean', 'Apps', 'Tips', 'Settings'].filter((n) => screen.queryByTestId(`probe-${n}`));
+    expect(shown()).toEqual(['Home']);
+    expect(page(4).childElementCount).toBe(0);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Tips' }));
+    expect(probe('Tips')).toBe('Settings current');
+    fireEvent.click(screen.getByRole('tab', { name: 'Home' }));
+    expect(shown()).toEqual(['Home', 'Tips']);
+
+    await act(async () => device.endLoad());
+    expect(shown()).toEqual(['Home', 'Clean', 'Apps', 'Tips', 'Settings']);
+    expect(probe('Settings')).toBe('Settings hidden');
     unmount();
   });
 

@@ -1,6 +1,7 @@
 import {
   createContext,
   type ReactNode,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -10,6 +11,7 @@ import {
 } from 'react';
 import { useL10n } from '../l10n/L10nContext';
 import { useSettings } from '../providers/contexts';
+import { useDevice } from '../providers/deviceContext';
 import { AppManagerScreen } from '../screens/AppManagerScreen';
 import { BatteryTipsScreen } from '../screens/BatteryTipsScreen';
 import { CleanHubScreen } from '../screens/CleanHubScreen';
@@ -49,6 +51,8 @@ export function TabShell() {
   const dark = useSettings((s) => s.darkMode);
   const backStack = useBackStack();
   const [index, setIndex] = useState(HOME_TAB);
+  const [opened, setOpened] = useState<readonly number[]>([HOME_TAB]);
+  const [allCreated, setAllCreated] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -59,8 +63,17 @@ export function TabShell() {
   }, []);
 
   const switchTab = useCallback((next: number) => {
-    if (mounted.current && Number.isInteger(next) && next >= HOME_TAB && next <= SETTINGS_TAB) setIndex(next);
+    if (!mounted.current || !Number.isInteger(next) || next < HOME_TAB || next > SETTINGS_TAB) return;
+    setIndex(next);
+    setOpened((pages) => (pages.includes(next) ? pages : [...pages, next]));
   }, []);
+
+  // Home is drawn first, alone: the other pages are created once its first load has ended, as a
+  // transition so the frame with the score goes first, or each at once when it is opened.
+  const firstLoadDone = !useDevice((d) => d.isInitialLoading);
+  useEffect(() => {
+    if (firstLoadDone && !allCreated) startTransition(() => setAllCreated(true));
+  }, [firstLoadDone, allCreated]);
 
   // Away from Home, back leads Home first; the entry stays while any other tab is shown.
   const awayFromHome = index !== HOME_TAB;
@@ -115,7 +128,9 @@ export function TabShell() {
               inert={i !== index}
               data-testid={`tab-page-${i}`}
             >
-              <CurrentTabContext.Provider value={i === index}>{tab.page}</CurrentTabContext.Provider>
+              {(allCreated || opened.includes(i)) && (
+                <CurrentTabContext.Provider value={i === index}>{tab.page}</CurrentTabContext.Provider>
+              )}
             </div>
           ))}
         </main>

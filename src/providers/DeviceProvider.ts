@@ -317,12 +317,15 @@ export class DeviceProvider extends ChangeNotifier {
 
     try {
       this.setStep('stepCountingApps', 0.7);
+      // The score needs the readings, not the apps: it is computed (and stored) while they come.
+      const scored = this.scoreNow();
+      scored.catch(() => {});
       const apps = await appsRead;
       signal.throwIfAborted();
       this._installedApps = apps;
 
       this.setStep('stepVerifyingScore', 0.9);
-      const health = await this.scoreNow();
+      const health = await scored;
       signal.throwIfAborted();
       this._stats = this._stats.copyWith({ health });
     } catch (error) {

@@ -140,6 +140,37 @@ describe('DashboardScreen', () => {
     expect(platform.preferences.getInt('new_health_score')).toBe(Number(heroScore()));
   });
 
+  it('offers the optimization only under a score of a finished load, never under the first one', async () => {
+    const device = new FakeDevice();
+    device.isInitialLoading = true;
+    device.stats = new DeviceStats(0, 0, 0, 0, StorageInfo.empty);
+    await renderDashboard({ device });
+    await waitFor(() => expect(heroScore()).not.toBe('50'));
+    const first = heroScore();
+    const optimizeShown = () => screen.queryByRole('button', { name: /QUICK OPTIMIZATION/ }) !== null;
+    const seen: [boolean, string | null][] = [];
+    const observer = new MutationObserver(() => seen.push([optimizeShown(), heroScore()]));
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+
+    act(() =>
+      device.set({ stats: new DeviceStats(95, 95, 5, 0, new StorageInfo(63, 64)), isInitialLoading: false }),
+    );
+    await waitFor(() => expect(optimizeShown()).toBe(true));
+    observer.disconnect();
+    expect(heroScore()).not.toBe(first);
+    expect(seen.filter(([shown]) => shown).map(([, figure]) => figure)).not.toContain(first);
+  });
+
+  it('offers the optimization after a finished load even when its score cannot be computed', async () => {
+    await renderDashboard({
+      arrange: ({ services }) => {
+        vi.spyOn(services.health, 'calculateScore').mockRejectedValue(new Error('store gone'));
+      },
+    });
+    await waitFor(() => expect(optimizeButton()).toBeTruthy());
+    expect(heroScore()).toBe('50');
+  });
+
   it.each([
     [49, '49', 'Starter', '1 points to next level'],
     [1000, '1,000', 'Legend', null],

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useL10n, usePlatformTexts } from '../l10n/L10nContext';
 import { DeviceHealthScore, healthLevelOf, ScoreBreakdown } from '../models/DeviceHealthScore';
 import { LoadingState } from '../models/DeviceStats';
@@ -66,11 +66,14 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
   const dark = useSettings((s) => s.darkMode);
   const services = useServices();
   const [score, setScore] = useState<DeviceHealthScore | null>(null);
+  // Whether the score shown was computed from the readings of a finished load: until then the
+  // hero goes on scanning, so the optimize button never comes up under a figure about to change.
+  const [scoreOfLoad, setScoreOfLoad] = useState(false);
   const [figures, setFigures] = useState(initialGamification);
   const flowRunning = useRef(false);
 
   const computeScore = useCallback(async () => {
-    const { stats, runningAppsCount } = device;
+    const { stats, runningAppsCount, isInitialLoading } = device;
     const { used, total } = stats.storage;
     const storage = total > 0 ? (used / total) * 100 : 0;
     try {
@@ -85,6 +88,8 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
     } catch (error) {
       // The previous score stays on screen.
       debugLog(`Error calculating score: ${errorText(error)}`);
+    } finally {
+      if (!isInitialLoading && !signal.aborted) setScoreOfLoad(true);
     }
   }, [device, services, signal]);
 
@@ -112,7 +117,8 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
     }
   }, [services, signal]);
 
-  useEffect(() => {
+  // Before the first frame is painted, so the score's store write travels while it paints.
+  useLayoutEffect(() => {
     void (async () => {
       await computeScore();
       await loadGamification();
@@ -122,7 +128,7 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
   // The score computed at creation saw the provider's initial readings; redo it once they are real.
   const initialLoading = useDevice((d) => d.isInitialLoading);
   const pendingFirstScore = useRef(true);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!pendingFirstScore.current || initialLoading) return;
     pendingFirstScore.current = false;
     void computeScore();
@@ -256,6 +262,7 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
         />
         <DashboardHero
           score={shownScore}
+          scoreOfLoad={scoreOfLoad}
           onOptimize={optimize}
           onRefresh={refreshButton}
           onTap={openPoints}
@@ -271,11 +278,13 @@ export function DashboardScreen({ onStartDeepScan, onOpenTips }: DashboardScreen
 /** The hero card with the provider's progress; only this part follows the running operation. */
 function DashboardHero({
   score,
+  scoreOfLoad,
   onOptimize,
   onRefresh,
   onTap,
 }: {
   score: DeviceHealthScore;
+  scoreOfLoad: boolean;
   onOptimize: () => void;
   onRefresh: () => void;
   onTap: () => void;
@@ -292,7 +301,7 @@ function DashboardHero({
       maxScore={100}
       levelLabel={healthLevelLabel(score.level, t)}
       gain={gain >= 1 ? gain : null}
-      isScanning={loadingState === LoadingState.scanning || initialLoading}
+      isScanning={loadingState === LoadingState.scanning || initialLoading || !scoreOfLoad}
       isOptimizing={loadingState === LoadingState.cleaning}
       progress={progress > 0 ? progress : null}
       statusMessage={stepKey !== '' ? statusMessage(stepKey, t) : null}

@@ -1,4 +1,3 @@
-import confetti from 'canvas-confetti';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useL10n } from '../l10n/L10nContext';
@@ -14,12 +13,26 @@ import { useRewardedAd } from './useRewardedAd';
 /** Starts a burst over the canvas from a point given in viewport fractions; returns its stop. */
 export type StartBurst = (canvas: HTMLCanvasElement, origin: () => { x: number; y: number }) => () => void;
 
+// The library comes with the dialog, not with the app; asked for when the dialog opens.
+const loadConfetti = () => import('canvas-confetti').then((m) => m.default);
+
 const canvasConfettiBurst: StartBurst = (canvas, origin) => {
-  const fire = confetti.create(canvas, { resize: true, disableForReducedMotion: true });
-  const stop = startStarBurst(fire, starShape(confetti), origin);
+  let stopped = false;
+  let stopBurst = () => {};
+  loadConfetti()
+    .then((confetti) => {
+      if (stopped) return;
+      const fire = confetti.create(canvas, { resize: true, disableForReducedMotion: true });
+      const stop = startStarBurst(fire, starShape(confetti), origin);
+      stopBurst = () => {
+        stop();
+        fire.reset();
+      };
+    })
+    .catch((error) => debugLog(`Failed to start the confetti: '${errorMessage(error)}'`));
   return () => {
-    stop();
-    fire.reset();
+    stopped = true;
+    stopBurst();
   };
 };
 
@@ -36,6 +49,10 @@ export function SupportUsDialog({ onClose, startBurst = canvasConfettiBurst }: S
   const ad = useRewardedAd(ads, () => setRewarded(true));
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    if (startBurst === canvasConfettiBurst) void loadConfetti().catch(() => {});
+  }, [startBurst]);
 
   useEffect(() => {
     const el = canvas.current;

@@ -1,4 +1,5 @@
 import { HostRoute } from '../../../src/platform/desktop/hostRoutes';
+import type { WeeklyNotification } from '../../../src/platform/Notifications';
 import { askUser } from '../../notices/askUser';
 import { body, empty, int, str } from '../schemas';
 import type { Facility } from './facility';
@@ -34,14 +35,14 @@ export const notifications: Facility = {
       minute: int(0, 59),
     });
     api.add(HostRoute.notificationsSchedule, body({ notification }), (b) => {
-      const n = b.notification as {
-        id: number;
-        title: string;
-        weekday: number;
-        hour: number;
-        minute: number;
-      };
+      const n = b.notification as WeeklyNotification;
+      const before = ctx.notifications.scheduled.get(n.id);
       ctx.notifications.scheduled.set(n.id, { ...n, scheduledAt: Date.now() });
+      // The app renews its reminder at every start; as on a phone, only a new or changed one shows.
+      const same =
+        before !== undefined &&
+        (['title', 'weekday', 'hour', 'minute'] as const).every((k) => before[k] === n[k]);
+      if (same) return;
       const time = `${String(n.hour).padStart(2, '0')}:${String(n.minute).padStart(2, '0')}`;
       // 1 January 2023 was a Sunday: weekday 1 is Sunday, as the schedule counts.
       const weekday = new Intl.DateTimeFormat(ctx.language(), { weekday: 'long' }).format(

@@ -2,12 +2,20 @@ import type { PreferenceChange, StringBackend } from '../preferences/StringBacke
 import type { HostClient } from './HostClient';
 import { HostRoute } from './hostRoutes';
 
-/** Preferences kept by the host in one file, changed key by key or many in one write. */
+/**
+ * Preferences kept by the host in one file, changed key by key or many in one write. The first
+ * load takes the values the host served with the page, when given.
+ */
 export class DesktopPreferenceBackend implements StringBackend {
-  constructor(private readonly host: HostClient) {}
+  constructor(
+    private readonly host: HostClient,
+    private served: Record<string, string> | null = null,
+  ) {}
 
   loadAll(): Promise<Record<string, string>> {
-    return this.host.get<Record<string, string>>(HostRoute.prefsAll);
+    const served = this.served;
+    this.served = null;
+    return served ? Promise.resolve(served) : this.host.get<Record<string, string>>(HostRoute.prefsAll);
   }
 
   async set(key: string, value: string): Promise<void> {

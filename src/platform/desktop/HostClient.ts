@@ -1,6 +1,7 @@
 // The desktop adapters' one way to the host: JSON requests carrying the per-run token, over the
 // page's socket while it is open and over HTTP otherwise (and always for streams).
-import { type HostAnswer, RpcSocket, type SocketFactory, socketUrl } from './RpcSocket';
+import { CallNotSentError, type HostAnswer, RpcSocket, type SocketFactory, socketUrl } from './RpcSocket';
+import { TOKEN_META, takeEarlySocket } from './servedPage';
 
 export type { HostAnswer, SocketFactory };
 
@@ -25,7 +26,6 @@ export interface HostConnection {
   readonly socket?: SocketFactory | null;
 }
 
-export const TOKEN_META = 'voltwise-host-token';
 const TOKEN_HEADER = 'x-voltwise-token';
 
 export class HostClient {
@@ -43,8 +43,16 @@ export class HostClient {
   static fromPage(doc: Document = document): HostClient {
     const token = doc.querySelector(`meta[name="${TOKEN_META}"]`)?.getAttribute('content');
     if (!token) throw new Error('This page was not served by the Voltwise desktop host (no host token)');
+    // The first socket is the one the page's first script opened, when it did.
+    let early = typeof window === 'object' ? takeEarlySocket(window) : null;
     const socket: SocketFactory | null =
-      typeof WebSocket === 'function' ? (url, protocols) => new WebSocket(url, protocols) : null;
+      typeof WebSocket === 'function'
+        ? (url, protocols) => {
+            const opened = early;
+            early = null;
+            return opened ?? new WebSocket(url, protocols);
+          }
+        : null;
     return new HostClient({ baseUrl: doc.location.origin, token, socket });
   }
 
@@ -82,12 +90,19 @@ export class HostClient {
 
   /**
    * The status and parsed body of a JSON call, as an HTTP POST of body to path would get them;
-   * over the socket while it is open (HTTP while it connects or after it dropped).
+   * over the socket while it is open or first opens (HTTP when it cannot open, or after it dropped).
    */
   call(path: string, body: unknown = {}, signal?: AbortSignal): Promise<HostAnswer> {
+    const rpc = this.rpc;
     // The socket's promise is handed on as it is: each layer of promises costs every call a turn.
-    const overSocket = this.rpc?.isOpen ? this.rpc.call(path, body, signal) : null;
-    return overSocket ?? this.callOverHttp(path, body, signal);
+    if (rpc?.isOpen) return rpc.call(path, body, signal) ?? this.callOverHttp(path, body, signal);
+    const whileOpening = rpc?.isOpening ? rpc.call(path, body, signal) : null;
+    if (!whileOpening) return this.callOverHttp(path, body, signal);
+    // A call that waited for the first connection and never left goes over HTTP.
+    return whileOpening.catch((error: unknown) => {
+      if (error instanceof CallNotSentError) return this.callOverHttp(path, body, signal);
+      throw error;
+    });
   }
 
   private async callOverHttp(path: string, body: unknown, signal?: AbortSignal): Promise<HostAnswer> {

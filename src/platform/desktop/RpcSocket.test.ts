@@ -4,7 +4,7 @@ import { startTestHost, type TestHost } from '../../../host/testing/testHost';
 import { MissingPluginException, PlatformException } from '../NativeChannel';
 import { DesktopNativeChannel } from './DesktopNativeChannel';
 import { HostCallError, HostClient } from './HostClient';
-import { MAX_SOCKET_MESSAGE, SocketClosedError, type SocketLike } from './RpcSocket';
+import { FIRST_OPEN_WAIT_MS, MAX_SOCKET_MESSAGE, SocketClosedError, type SocketLike } from './RpcSocket';
 import { RPC_PROTOCOL, TOKEN_PROTOCOL_PREFIX } from './rpcProtocol';
 
 type Listener = (event: { readonly data?: unknown }) => void;
@@ -99,21 +99,71 @@ describe('HostClient over its socket', () => {
     expect(socket().protocols).toEqual([RPC_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}tok`]);
   });
 
-  it('goes over HTTP while the socket connects, and over the socket once it is open', async () => {
-    expect(await client.post('/api/battery/level')).toBe('over http');
-    expect(httpCalls).toEqual(['/api/battery/level']);
+  it('lets the calls made while the socket first opens wait for it, then sends them as one message', async () => {
+    const level = client.post('/api/battery/level', { a: 1 });
+    const info = client.post('/api/device-info');
+    await sent();
+    expect(socket().sent).toEqual([]);
 
     socket().open();
-    const level = client.post('/api/battery/level', { a: 1 });
-    await sent();
-    expect(socket().lastCall()).toEqual({
-      id: expect.any(Number),
-      path: '/api/battery/level',
-      body: { a: 1 },
+    expect(socket().messages).toBe(1);
+    expect(socket().sent).toEqual([
+      { id: expect.any(Number), path: '/api/battery/level', body: { a: 1 } },
+      { id: expect.any(Number), path: '/api/device-info', body: {} },
+    ]);
+    const [a, b] = socket().sent;
+    socket().answer(a!.id, 200, { value: 87 });
+    socket().answer(b!.id, 200, { value: 'info' });
+    expect(await Promise.all([level, info])).toEqual([87, 'info']);
+    expect(httpCalls).toEqual([]);
+  });
+
+  it('takes a socket that is open already as open', async () => {
+    let given: FakeSocket | null = null;
+    const early = new HostClient({
+      baseUrl: 'http://127.0.0.1:8123',
+      token: 'tok',
+      fetch: async () => json(200, { value: 'over http' }),
+      socket: (url, protocols) => {
+        given = Object.assign(new FakeSocket(url, protocols), { readyState: 1 });
+        return given;
+      },
     });
-    socket().answer(socket().lastCall().id, 200, { value: 87 });
-    expect(await level).toBe(87);
-    expect(httpCalls).toHaveLength(1);
+    expect(early.socketOpen).toBe(true);
+    const call = early.post('/api/battery/level');
+    await sent();
+    const s = given as unknown as FakeSocket;
+    s.answer(s.lastCall().id, 200, { value: 64 });
+    expect(await call).toBe(64);
+    early.close();
+  });
+
+  it.each([
+    ['fails', () => socket().drop()],
+    ['takes too long', () => vi.advanceTimersByTimeAsync(FIRST_OPEN_WAIT_MS)],
+  ])(
+    'sends the waiting calls over HTTP when the first connection %s, and later ones too',
+    async (_name, fail) => {
+      const waiting = client.post('/api/battery/level');
+      await sent();
+      await fail();
+      expect(await waiting).toBe('over http');
+      expect(await client.post('/api/device-info')).toBe('over http');
+      expect(httpCalls).toEqual(['/api/battery/level', '/api/device-info']);
+      expect(socket().sent).toEqual([]);
+    },
+  );
+
+  it('lets a waiting call go when its signal aborts, sending nothing', async () => {
+    const controller = new AbortController();
+    const call = client.post('/api/permissions/request', {}, controller.signal).catch((e: unknown) => e);
+    await sent();
+    controller.abort(new DOMException('gone', 'AbortError'));
+    expect(((await call) as DOMException).name).toBe('AbortError');
+    socket().open();
+    await sent();
+    expect(socket().sent).toEqual([]);
+    expect(httpCalls).toEqual([]);
   });
 
   it('sends a call too large for the socket over HTTP', async () => {
@@ -206,7 +256,12 @@ describe('HostClient over its socket', () => {
         (e: HostCallError) => ({ error: [e.constructor.name, e.status, e.code, e.message] }),
       );
     httpAnswer = () => json(status, body);
-    const overHttp = await outcome(client.post('/api/x'));
+    const plain = new HostClient({
+      baseUrl: 'http://127.0.0.1:8123',
+      token: 'tok',
+      fetch: async () => httpAnswer(),
+    });
+    const overHttp = await outcome(plain.post('/api/x'));
     socket().open();
     const pending = outcome(client.post('/api/x'));
     await sent();
@@ -327,6 +382,25 @@ describe('HostClient over its socket', () => {
     expect(((await client.post('/api/x', {}, aborted).catch((e: unknown) => e)) as DOMException).name).toBe(
       'AbortError',
     );
+  });
+
+  it('settles each answer of a message that carries several', async () => {
+    socket().open();
+    const calls = [client.post('/api/a'), client.post('/api/b'), client.post('/api/c')];
+    await sent();
+    const [a, b, c] = socket().sent;
+    socket().emit(
+      'message',
+      JSON.stringify([
+        { id: c!.id, status: 200, body: { value: 'c' } },
+        { id: a!.id, status: 200, body: { value: 'a' } },
+        { id: b!.id, status: 404, body: { error: { code: 'NOT_FOUND', message: 'No such address' } } },
+      ]),
+    );
+    const settled = await Promise.allSettled(calls);
+    expect(
+      settled.map((s) => (s.status === 'fulfilled' ? s.value : (s.reason as HostCallError).code)),
+    ).toEqual(['a', 'NOT_FOUND', 'c']);
   });
 
   it('ignores answers it cannot place and keeps serving', async () => {

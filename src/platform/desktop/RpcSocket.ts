@@ -10,6 +10,8 @@ export interface SocketLike {
   ): void;
   send(data: string): void;
   close(): void;
+  /** 0 connecting, 1 open, 2 closing, 3 closed (a browser socket's states); absent reads as connecting. */
+  readonly readyState?: number;
 }
 
 export type SocketFactory = (url: string, protocols: string[]) => SocketLike;
@@ -38,6 +40,17 @@ export class SocketClosedError extends Error {
   }
 }
 
+/** A call made while the socket first opened, which never left: the caller may send it another way. */
+export class CallNotSentError extends SocketClosedError {
+  constructor() {
+    super();
+    this.name = 'CallNotSentError';
+  }
+}
+
+/** How long calls wait for the first connection before they go another way. */
+export const FIRST_OPEN_WAIT_MS = 1500;
+
 /** The socket address for a host's base URL. */
 export function socketUrl(baseUrl: string): string {
   const url = new URL(RPC_PATH, baseUrl);
@@ -55,13 +68,16 @@ interface Outgoing {
 
 /**
  * One socket to the host carrying JSON calls with ids. It opens at once and opens again after a
- * drop, waiting longer after each failed try; callers use it only while it is open. The calls made
- * in one turn travel as one message (an array), each answered by the host as if it came alone;
- * answers ready together arrive as one message too.
+ * drop, waiting longer after each failed try; callers use it while it is open, and while it first
+ * opens (start-up's calls wait for it a moment rather than each taking a request of its own). The
+ * calls made in one turn travel as one message (an array), each answered by the host as if it
+ * came alone; answers ready together arrive as one message too.
  */
 export class RpcSocket {
   private socket: SocketLike | null = null;
   private open = false;
+  /** The first connection is being made: calls wait for it. */
+  private opening = true;
   private stopped = false;
   private nextId = 1;
   private retryMs = FIRST_RETRY_MS;
@@ -75,6 +91,10 @@ export class RpcSocket {
     private readonly factory: SocketFactory,
   ) {
     this.connect();
+    delay(FIRST_OPEN_WAIT_MS, this.stop.signal).then(
+      () => this.stopWaiting(),
+      () => {},
+    );
   }
 
   /** True while calls can go over the socket. */
@@ -82,13 +102,19 @@ export class RpcSocket {
     return this.open;
   }
 
+  /** True while the first connection is being made: calls made now wait for it. */
+  get isOpening(): boolean {
+    return this.opening && !this.open;
+  }
+
   /**
-   * Sends one call; rejects with SocketClosedError when the socket drops first, or the signal's
-   * reason. Null when the call is too large for the socket (the caller sends it another way).
+   * Sends one call, once the socket is open; rejects with SocketClosedError when the socket drops
+   * first (CallNotSentError when the call never left), or the signal's reason. Null when the call
+   * is too large for the socket (the caller sends it another way).
    */
   call(path: string, body: unknown, signal?: AbortSignal): Promise<HostAnswer> | null {
     const socket = this.socket;
-    if (!this.open || !socket) return Promise.reject(new SocketClosedError());
+    if (!socket || !(this.open || this.opening)) return Promise.reject(new SocketClosedError());
     if (signal?.aborted) return Promise.reject(signal.reason);
     const id = this.nextId++;
     let text: string;
@@ -122,7 +148,8 @@ export class RpcSocket {
         },
       });
       this.outbox.push({ id, text, bound: text.length * 3 });
-      if (this.outbox.length === 1) void Promise.resolve().then(() => this.flush(socket));
+      // Calls made while the socket opens leave when it is open.
+      if (this.open && this.outbox.length === 1) void Promise.resolve().then(() => this.flush(socket));
     });
   }
 
@@ -171,6 +198,7 @@ export class RpcSocket {
       socket = this.factory(this.url, [RPC_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}${this.token}`]);
     } catch (error) {
       debugLog(`Host socket unavailable: ${String(error)}`);
+      this.opening = false;
       this.retryLater();
       return;
     }
@@ -180,7 +208,9 @@ export class RpcSocket {
     socket.addEventListener('open', () => {
       if (this.socket !== socket) return;
       this.open = true;
+      this.opening = false;
       this.retryMs = FIRST_RETRY_MS;
+      if (this.outbox.length > 0) this.flush(socket);
     });
     socket.addEventListener('message', (event) => {
       if (this.socket === socket) this.answer(event.data);
@@ -191,6 +221,11 @@ export class RpcSocket {
       this.retryLater();
     });
     socket.addEventListener('error', () => {});
+    // A socket the page opened before the app ran may be open already.
+    if (socket.readyState === 1) {
+      this.open = true;
+      this.opening = false;
+    }
   }
 
   private answer(data: unknown): void {
@@ -245,12 +280,29 @@ export class RpcSocket {
   /** Forgets the socket and fails what waited on it. */
   private dropped(socket: SocketLike): void {
     if (this.socket !== socket) return;
+    // Only calls that waited for the first connection go another way; the rest fail as before.
+    const unsent = new Set(this.isOpening ? this.outbox.map((o) => o.id) : []);
     this.socket = null;
     this.open = false;
+    this.opening = false;
     this.outbox = [];
-    const waiting = [...this.pending.values()];
+    const waiting = [...this.pending];
     this.pending.clear();
-    for (const p of waiting) p.reject(new SocketClosedError());
+    for (const [id, p] of waiting)
+      p.reject(unsent.has(id) ? new CallNotSentError() : new SocketClosedError());
+  }
+
+  /** The first connection took too long: what waits for it goes another way, and calls no longer wait. */
+  private stopWaiting(): void {
+    if (!this.opening || this.open) return;
+    this.opening = false;
+    const unsent = this.outbox;
+    this.outbox = [];
+    for (const { id } of unsent) {
+      const p = this.pending.get(id);
+      this.pending.delete(id);
+      p?.reject(new CallNotSentError());
+    }
   }
 
   private retryLater(): void {

@@ -19,13 +19,16 @@ import { DesktopSystemUi } from './DesktopSystemUi';
 import { DesktopUrlLauncher } from './DesktopUrlLauncher';
 import { DesktopWakeLock } from './DesktopWakeLock';
 import { HostClient } from './HostClient';
+import { takeServedPreferences } from './servedPage';
 
 /** Every port over the desktop host that served this page (or the given one). */
-export async function createDesktopPlatform(host: HostClient = HostClient.fromPage()): Promise<Platform> {
+export async function createDesktopPlatform(given?: HostClient): Promise<Platform> {
+  const host = given ?? HostClient.fromPage();
+  const served = given ? null : takeServedPreferences(document);
   return {
     kind: 'desktop',
     channel: new DesktopNativeChannel(host),
-    preferences: new TypedPreferenceStore(new DesktopPreferenceBackend(host)),
+    preferences: new TypedPreferenceStore(new DesktopPreferenceBackend(host, served)),
     fileSystem: new DesktopFileSystem(host),
     battery: new DesktopBattery(host),
     deviceInfo: new DesktopDeviceInfo(host),
