@@ -39,6 +39,26 @@ export async function hashOpenFile(
   return hash.digest('hex');
 }
 
+/**
+ * SHA-256 of an open file's first size bytes, read through buffer in chunks, at once; null when
+ * the file is shorter now or cannot be read.
+ */
+export function digestOfOpenFile(fd: number, size: number, buffer: Buffer): string | null {
+  try {
+    const hash = createHash('sha256');
+    let position = 0;
+    while (position < size) {
+      const n = readSync(fd, buffer, 0, Math.min(buffer.length, size - position), position);
+      if (n === 0) break;
+      hash.update(buffer.subarray(0, n));
+      position += n;
+    }
+    return position === size ? hash.digest('hex') : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Reads up to n bytes at position into buffer (fewer at the end of the file), or null when the read fails. */
 export function readAtSync(fd: number, buffer: Buffer, n: number, position: number): Buffer | null {
   try {

@@ -4,7 +4,7 @@
 // between scans. Identical files always have identical samples, so the first split never parts them.
 import { createHash } from 'node:crypto';
 import { closeSync, fstatSync } from 'node:fs';
-import { readAtSync } from './compareContents';
+import { digestOfOpenFile, readAtSync } from './compareContents';
 import type { Digests, FileStamp, HashCache } from './HashCache';
 import { sameStamp, stampOf } from './HashCache';
 
@@ -52,8 +52,7 @@ let inlineBuffer: Buffer | null = null;
 /** SHA-256 of a small file's size bytes, read at once; null when it is shorter now. */
 function hashSmall(fd: number, size: number): string | null {
   inlineBuffer ??= Buffer.allocUnsafe(INLINE_MAX);
-  const all = readAtSync(fd, inlineBuffer, size, 0);
-  return all && all.length === size ? createHash('sha256').update(all).digest('hex') : null;
+  return digestOfOpenFile(fd, size, inlineBuffer);
 }
 
 /** Digest of the file's head and tail (the whole file when it is small); null when unreadable. */

@@ -2,12 +2,12 @@
 // back as pieces of their own), run where the walk's workers are. What a piece reports, in
 // depth-first listing order, is lines of the walk's wire format with a place kept after each
 // handed-back folder's entry, so the pieces put together read as one walk.
-import { createHash } from 'node:crypto';
-import { readSync, type Stats } from 'node:fs';
+import type { Stats } from 'node:fs';
 import { childPath } from '../../src/platform/devicePath';
 import type { WalkOptions } from '../../src/platform/FileSystem';
 import { fileNamePasses, skipsFolder } from '../../src/platform/walkFilter';
 import { type WireEntry, wireType } from '../../src/platform/walkWire';
+import { digestOfOpenFile, MAX_CHUNK } from './compareContents';
 import { ConfinedRoot, type Dir } from './confine';
 import { type FileStamp, stampOf } from './HashCache';
 
@@ -221,20 +221,7 @@ export function runJob(job: WalkJob): WalkTaskResult | (FileStamp | null)[] | st
 
 let hashBuffer: Buffer | null = null;
 
-/** SHA-256 of the open file's first size bytes, in chunks of one reused buffer; null when shorter or unreadable. */
 function digestOf(fd: number, size: number): string | null {
-  hashBuffer ??= Buffer.allocUnsafe(1024 * 1024);
-  try {
-    const hash = createHash('sha256');
-    let position = 0;
-    while (position < size) {
-      const n = readSync(fd, hashBuffer, 0, Math.min(hashBuffer.length, size - position), position);
-      if (n === 0) break;
-      hash.update(hashBuffer.subarray(0, n));
-      position += n;
-    }
-    return position === size ? hash.digest('hex') : null;
-  } catch {
-    return null;
-  }
+  hashBuffer ??= Buffer.allocUnsafe(MAX_CHUNK);
+  return digestOfOpenFile(fd, size, hashBuffer);
 }
