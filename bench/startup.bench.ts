@@ -5,18 +5,17 @@
 //
 //   npm run bench -- startup
 
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchPhone } from '../e2e/browser';
 import { buildApp, buildNeeded } from '../host/build';
-import { REPO_ROOT, startHost } from '../host/startHost';
-import { seedReturningUser } from '../host/testing/testHost';
+import { REPO_ROOT } from '../host/startHost';
 import { median, report } from './support/report';
+import { startReturningUserHost } from './support/returningUserHost';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
@@ -115,12 +114,7 @@ async function main(): Promise<void> {
   const bareDist = await buildBarePage();
   const bareServer = await serve(bareDist);
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'voltwise-startup-bench-'));
-  // A returning user: onboarding done, today's splash seen, the notification prompt answered.
-  seedReturningUser(dataDir);
-  const host = await startHost({ dataDir, testMode: true, log: () => {} });
-  host.context.state.setPermission('notification', 'granted');
-  await host.context.state.save();
+  const { host, close: closeHost } = await startReturningUserHost('startup');
   const phone = await launchPhone();
   try {
     const { page } = phone;
@@ -145,9 +139,8 @@ async function main(): Promise<void> {
     });
   } finally {
     await phone.close();
-    await host.close();
+    await closeHost();
     bareServer.server.close();
-    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -2,17 +2,15 @@
 // tick's timer to the commit after its notification, median and maximum over 20 ticks, the style,
 // layout and paint in the second after, and the longest task seen while they ran. Target: median
 // scripting under 4 ms.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchPhone } from '../e2e/browser';
 import { buildApp, buildNeeded } from '../host/build';
-import { REPO_ROOT, startHost } from '../host/startHost';
-import { seedReturningUser } from '../host/testing/testHost';
+import { REPO_ROOT } from '../host/startHost';
 import { TICK_INTERVAL_MS } from '../src/providers/DeviceProvider';
 import { TICK_COMMITTED_MARK, TICK_NOTIFY_MARK, TICK_START_MARK } from '../src/providers/tickMarks';
 import { report } from './support/report';
+import { startReturningUserHost } from './support/returningUserHost';
 
 const TICKS = Number(process.env.BENCH_TICKS ?? 20);
 const CPU_SLOWDOWN = 4;
@@ -124,13 +122,7 @@ async function main(): Promise<void> {
     if (!buildApp(REPO_ROOT)) throw new Error('the build failed');
   }
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'voltwise-tick-bench-'));
-  // Onboarding done and today's splash seen: the app opens straight on the tab shell.
-  seedReturningUser(dataDir);
-  const host = await startHost({ dataDir, testMode: true, log: () => {} });
-  // Answered before, so start-up does not wait at the notification prompt.
-  host.context.state.setPermission('notification', 'granted');
-  await host.context.state.save();
+  const { host, close: closeHost } = await startReturningUserHost('tick');
   const phone = await launchPhone();
   try {
     const { page } = phone;
@@ -250,8 +242,7 @@ async function main(): Promise<void> {
     });
   } finally {
     await phone.close();
-    await host.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await closeHost();
   }
 }
 
