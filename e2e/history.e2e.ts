@@ -132,8 +132,7 @@ describe('the deletion history', () => {
       for (const path of paths) await page$.setTicked(path, path === chosen);
       const sizes = fileSizes(storage);
       await page$.deleteButton.click();
-      await page$.confirm();
-      await page$.summary.filter({ hasText: 'deleted' }).waitFor();
+      await page$.confirmAndWaitForReport();
       const lost = lostBytes(sizes, fileSizes(storage));
       await page$.back();
       return { chosen, lost };

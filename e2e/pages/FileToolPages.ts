@@ -78,6 +78,20 @@ export class FileToolPage {
     return this.page.locator('.vw-snack');
   }
 
+  /**
+   * Confirms and waits for this deletion's own report: an earlier tool's snack bar can still be
+   * showing its "… deleted" for seconds, so the bars already shown are marked and passed over.
+   */
+  async confirmAndWaitForReport(): Promise<string> {
+    await this.summary.evaluateAll((bars) => {
+      for (const bar of bars) bar.setAttribute('data-e2e-seen', '');
+    });
+    await this.confirm();
+    const fresh = this.page.locator('.vw-snack:not([data-e2e-seen])').filter({ hasText: 'deleted' });
+    await fresh.waitFor();
+    return (await fresh.textContent()) ?? '';
+  }
+
   async back(): Promise<void> {
     await this.root.getByRole('button', { name: 'Back' }).click();
   }
