@@ -152,6 +152,8 @@ async function main(): Promise<void> {
         'v8.execute',
         'blink.user_timing',
         'toplevel',
+        // The sampling profiler only for a kept trace: it costs the ticks time of their own.
+        ...(process.env.BENCH_TRACE ? ['disabled-by-default-v8.cpu_profiler'] : []),
       ].join(','),
       transferMode: 'ReturnAsStream',
     });

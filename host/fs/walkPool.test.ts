@@ -59,12 +59,14 @@ async function walked(pool: WalkPool, options: WalkOptions): Promise<WalkItem[]>
   return items;
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   temp = mkdtempSync(join(tmpdir(), 'voltwise-walkpool-'));
   makeTree(temp, 5, 3);
   symlinkSync('/', join(temp, 'd0', 'out'));
   root = new ConfinedRoot(temp);
   pools.push(new WalkPool(0), new WalkPool(2));
+  // Up before the first walk, so the pieces go to the threads and not this one.
+  expect(await pools[1]!.startWorkers()).toBe(true);
 });
 
 afterAll(() => {

@@ -17,21 +17,45 @@ const IDLE_MS = 20_000;
 const CHUNK_CHARS = 64 * 1024;
 
 let workerSource: string | null = null;
+let workerSourceFailed = false;
+let workerSourceMade: Promise<string | null> | null = null;
 
-/** The worker's module and what it imports, bundled once into one script: no loader per thread. */
+/**
+ * Bundles the worker's module and what it imports into one script (no loader per thread), once
+ * per process. The bundler works in a process of its own (~70 ms): the event loop goes on, and a
+ * walk asked for meanwhile runs here. Null where it cannot run (a test's browser-like globals).
+ */
+function makeWorkerSource(): Promise<string | null> {
+  workerSourceMade ??= (async () => {
+    // Loaded here, not with the module: the bundler refuses to load under browser-like globals.
+    const esbuild = createRequire(import.meta.url)('esbuild') as typeof import('esbuild');
+    try {
+      const built = await esbuild.build({
+        entryPoints: [fileURLToPath(new URL('./walkWorker.ts', import.meta.url))],
+        bundle: true,
+        platform: 'node',
+        format: 'cjs',
+        target: 'node20',
+        write: false,
+        logLevel: 'silent',
+      });
+      workerSource = built.outputFiles[0]!.text;
+      return workerSource;
+    } finally {
+      // Its process is not needed again; a later call would start another.
+      void esbuild.stop();
+    }
+  })().catch(() => {
+    workerSourceFailed = true;
+    return null;
+  });
+  return workerSourceMade;
+}
+
 function spawnWalkWorker(): Worker {
-  // Loaded here, not with the module: the bundler refuses to load under a test's browser-like globals.
-  const { buildSync } = createRequire(import.meta.url)('esbuild') as typeof import('esbuild');
-  workerSource ??= buildSync({
-    entryPoints: [fileURLToPath(new URL('./walkWorker.ts', import.meta.url))],
-    bundle: true,
-    platform: 'node',
-    format: 'cjs',
-    target: 'node20',
-    write: false,
-    logLevel: 'silent',
-  }).outputFiles[0]!.text;
-  return new Worker(workerSource, { eval: true });
+  if (workerSource === null) throw new Error('the worker script is not made yet');
+  // No loader flags: the script is plain JavaScript, and a loader per thread costs its start.
+  return new Worker(workerSource, { eval: true, execArgv: [] });
 }
 
 function failure(failed: NonNullable<WalkTaskResult['failed']>): Error {
@@ -179,16 +203,26 @@ export class WalkPool {
   private readonly splitBelow: number;
   private readonly load: PieceLoad;
   private inProcess: boolean;
+  /** Pieces waiting for a turn of the event loop of their own while the threads start. */
+  private readonly turns: (() => void)[] = [];
 
   constructor(workers = defaultWorkerCount()) {
     this.inProcess = workers < 1;
     this.pool = this.inProcess ? null : new WorkerPool(spawnWalkWorker, workers, IDLE_MS);
+    // Made ahead, so the first walk does not wait for it.
+    if (this.pool) void makeWorkerSource();
     this.splitBelow = Math.max(1, workers) * 3;
     this.load = new PieceLoad(this.splitBelow);
   }
 
   close(): void {
     this.pool?.close();
+  }
+
+  /** Starts the threads ahead of a walk; false when none can run here. */
+  async startWorkers(): Promise<boolean> {
+    if (this.inProcess || !this.pool || (await makeWorkerSource()) === null) return false;
+    return this.pool.warmUp();
   }
 
   /** The text of the walk below parts of root, in the walk's wire format, in order. */
@@ -227,6 +261,7 @@ export class WalkPool {
    */
   async hash(fd: number, size: number): Promise<string | null> {
     const job = { hash: { fd, size } };
+    if (!this.inProcess && this.pool && (await makeWorkerSource()) === null) this.inProcess = true;
     if (!this.inProcess && this.pool) {
       try {
         return ((await this.pool.run(job)) as string | null | undefined) ?? null;
@@ -249,14 +284,34 @@ export class WalkPool {
     );
   }
 
+  /**
+   * Resolves in a later turn of the event loop, one waiting piece per turn: pieces that all
+   * waited for the same turn would run back to back, and the threads' start would not be seen.
+   */
+  private nextTurn(): Promise<void> {
+    return new Promise((resolve) => {
+      this.turns.push(resolve);
+      if (this.turns.length === 1) setImmediate(() => this.takeTurn());
+    });
+  }
+
+  private takeTurn(): void {
+    this.turns.shift()?.();
+    if (this.turns.length > 0) setImmediate(() => this.takeTurn());
+  }
+
   private async runJob(job: WalkJob): Promise<unknown> {
     try {
       if (!this.inProcess && this.pool && !this.pool.closedDown && !this.pool.warm) {
-        // Threads take ~0.1 s to start: this one walks meanwhile, a piece per turn so their start
-        // is seen, and a small walk is done before they are up.
-        this.pool.warmUp();
-        await new Promise((resolve) => setImmediate(resolve));
-        if (!this.pool.warm) return runJob(job);
+        // Threads take ~0.05 s to start (their script longer, once): this one walks meanwhile,
+        // a piece per turn so their start is seen, and a small walk is done before they are up.
+        if (workerSource !== null) void this.pool.warmUp();
+        else void makeWorkerSource().then((made) => made !== null && this.pool?.warmUp());
+        await this.nextTurn();
+        if (!this.pool.warm) {
+          if (workerSourceFailed) this.inProcess = true;
+          return runJob(job);
+        }
       }
       if (!this.inProcess && this.pool && !this.pool.closedDown) {
         const answer = await this.pool.run(job);

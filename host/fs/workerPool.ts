@@ -19,6 +19,7 @@ export class WorkerPool<J, A> {
   private readonly queue: Job<J, A>[] = [];
   private readonly live = new Set<Worker>();
   private readonly online = new Set<Worker>();
+  private readonly onlineWaiters: ((online: boolean) => void)[] = [];
   private closed = false;
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -37,11 +38,17 @@ export class WorkerPool<J, A> {
     return this.online.size > 0;
   }
 
-  /** Starts every worker there may be, ahead of the jobs. */
-  warmUp(): void {
-    if (this.closed) return;
+  /** Starts every worker there may be, ahead of the jobs; resolves once one is up (false: none). */
+  warmUp(): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
     while (this.spawn(true)) {}
     this.pump();
+    if (this.warm) return Promise.resolve(true);
+    return new Promise((done) => this.onlineWaiters.push(done));
+  }
+
+  private tellWaiters(online: boolean): void {
+    for (const done of this.onlineWaiters.splice(0)) done(online);
   }
 
   run(message: J): Promise<A | null> {
@@ -65,6 +72,7 @@ export class WorkerPool<J, A> {
     for (const worker of this.idle.splice(0)) void worker.terminate();
     this.live.clear();
     this.online.clear();
+    this.tellWaiters(false);
   }
 
   private pump(): void {
@@ -98,7 +106,9 @@ export class WorkerPool<J, A> {
     this.live.add(worker);
     if (idle) this.idle.push(worker);
     worker.once('online', () => {
-      if (this.live.has(worker)) this.online.add(worker);
+      if (!this.live.has(worker)) return;
+      this.online.add(worker);
+      this.tellWaiters(true);
     });
     // Idle workers must not keep the host running.
     worker.unref();
@@ -124,6 +134,7 @@ export class WorkerPool<J, A> {
     const at = this.idle.indexOf(worker);
     if (at >= 0) this.idle.splice(at, 1);
     job?.done(null);
+    if (this.live.size === 0) this.tellWaiters(false);
     if (!this.closed) this.pump();
   }
 }
