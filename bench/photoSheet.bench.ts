@@ -1,5 +1,6 @@
 // Opening and scrolling the photo cleaner's sheet with 10,000 screenshots in headless Chromium at
-// a 4x CPU slowdown, over the desktop host (real thumbnails of a generated gallery). Measured: the
+// a 4x CPU slowdown, in the app over the desktop host (reached through the Clean tab's card, real
+// thumbnails of a generated gallery). Measured: the
 // time from the tap to the sheet with its first thumbnails, the frames over 50 ms while flinging
 // through the grid and the list, the longest task, and how many thumbnails were asked for.
 // Target: no frame over 50 ms while scrolling. BENCH_PROFILE=file keeps a CPU profile of the grid's
@@ -9,12 +10,13 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { build } from 'vite';
 import { launchPhone } from '../e2e/browser';
+import { PhotoCleanerPage } from '../e2e/pages/PhotoCleanerPage';
+import { buildApp, buildNeeded } from '../host/build';
 import { REPO_ROOT, startHost } from '../host/startHost';
+import { seedReturningUser } from '../host/testing/testHost';
 import { seeded } from '../src/testing/seeded';
 import { report } from './support/report';
 
@@ -86,26 +88,20 @@ const summary = (gaps: readonly number[]) => ({
 });
 
 async function main(): Promise<void> {
+  const why = buildNeeded(REPO_ROOT);
+  if (why) {
+    console.log(`building the app (${why})`);
+    if (!buildApp(REPO_ROOT)) throw new Error('the build failed');
+  }
   console.log(`gallery of ${ASSETS} screenshots`);
   makeGallery();
   const temp = mkdtempSync(join(tmpdir(), 'voltwise-sheet-bench-'));
-  const appDir = join(temp, 'app');
-  await build({
-    configFile: false,
-    root: join(REPO_ROOT, 'e2e', 'photoProbe'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir: appDir, emptyOutDir: true },
-  });
-  const host = await startHost({
-    dataDir: join(temp, 'data'),
-    storageDir: gallery,
-    appDir,
-    testMode: true,
-    log: () => {},
-  });
-  for (const name of ['photos', 'videos', 'storage'] as const)
+  const dataDir = join(temp, 'data');
+  mkdirSync(dataDir, { recursive: true });
+  // Straight onto the tabs: onboarding done, today's splash seen.
+  seedReturningUser(dataDir);
+  const host = await startHost({ dataDir, storageDir: gallery, testMode: true, log: () => {} });
+  for (const name of ['photos', 'videos', 'storage', 'notification'] as const)
     host.context.state.setPermission(name, 'granted');
   await host.context.state.save();
   const phone = await launchPhone();
@@ -122,7 +118,7 @@ async function main(): Promise<void> {
         for (const e of list.getEntries()) longest.ms = Math.max(longest.ms, e.duration);
       }).observe({ type: 'longtask', buffered: true });
     });
-    await page.goto(host.url);
+    await new PhotoCleanerPage(page).open(host.url);
     await page.getByRole('button', { name: 'START SCAN' }).click();
     await page.getByRole('heading', { name: 'Scan Complete' }).waitFor({ timeout: 600_000 });
 
