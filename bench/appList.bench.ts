@@ -14,9 +14,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { buildApp, buildNeeded } from '../host/build';
 import { loadProfile, type ProfileApp } from '../host/profile/profile';
-import { REPO_ROOT, startHost } from '../host/startHost';
+import { startHost } from '../host/startHost';
 import { seedReturningUser } from '../host/testing/testHost';
 import { DesktopInstalledApps } from '../src/platform/desktop/DesktopInstalledApps';
 import { DesktopNativeChannel } from '../src/platform/desktop/DesktopNativeChannel';
@@ -25,6 +24,7 @@ import type { ChannelValue, NativeChannel } from '../src/platform/NativeChannel'
 import { AppService } from '../src/services/AppService';
 import { NativeService } from '../src/services/NativeService';
 import { setLogSink } from '../src/utils/log';
+import { ensureAppBuilt } from './support/appBuild';
 import { CPU_SLOWDOWN, LONG_FRAME_MS, measureRenderedList } from './support/renderedAppList';
 import { report } from './support/report';
 
@@ -79,11 +79,7 @@ const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.flo
 
 async function main(): Promise<void> {
   setLogSink(() => {});
-  const why = buildNeeded(REPO_ROOT);
-  if (why) {
-    console.log(`building the app (${why})`);
-    if (!buildApp(REPO_ROOT)) throw new Error('the build failed');
-  }
+  ensureAppBuilt();
   const dataDir = mkdtempSync(join(tmpdir(), 'voltwise-bench-apps-'));
   const given = profileArgument();
   const profileFile = given ?? writeBenchProfile(dataDir);

@@ -1,24 +1,23 @@
 // Opening and scrolling the photo cleaner's sheet with 10,000 screenshots in headless Chromium at
 // a 4x CPU slowdown, in the app over the desktop host (reached through the Clean tab's card, real
-// thumbnails of a generated gallery). Measured: the
-// time from the tap to the sheet with its first thumbnails, the frames over 50 ms while flinging
-// through the grid and the list, the longest task, and how many thumbnails were asked for.
+// thumbnails of a generated gallery). Measured: the time from the tap to the sheet with its first
+// thumbnails, the frames over 50 ms while flinging through the grid and the list, the longest
+// task, and how many thumbnails were asked for.
 // Target: no frame over 50 ms while scrolling. BENCH_PROFILE=file keeps a CPU profile of the grid's
 // fling for the DevTools performance panel.
 //
 //   npm run bench -- photoSheet            (BENCH_ASSETS=2000 for a smaller gallery)
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { launchPhone } from '../e2e/browser';
 import { PhotoCleanerPage } from '../e2e/pages/PhotoCleanerPage';
-import { buildApp, buildNeeded } from '../host/build';
-import { REPO_ROOT, startHost } from '../host/startHost';
-import { seedReturningUser } from '../host/testing/testHost';
+import { REPO_ROOT } from '../host/startHost';
 import { seeded } from '../src/testing/seeded';
+import { ensureAppBuilt } from './support/appBuild';
 import { report } from './support/report';
+import { startReturningUserHost } from './support/returningUserHost';
 
 const ASSETS = Number(process.env.BENCH_ASSETS ?? 10_000);
 const CPU_SLOWDOWN = 4;
@@ -88,22 +87,13 @@ const summary = (gaps: readonly number[]) => ({
 });
 
 async function main(): Promise<void> {
-  const why = buildNeeded(REPO_ROOT);
-  if (why) {
-    console.log(`building the app (${why})`);
-    if (!buildApp(REPO_ROOT)) throw new Error('the build failed');
-  }
+  ensureAppBuilt();
   console.log(`gallery of ${ASSETS} screenshots`);
   makeGallery();
-  const temp = mkdtempSync(join(tmpdir(), 'voltwise-sheet-bench-'));
-  const dataDir = join(temp, 'data');
-  mkdirSync(dataDir, { recursive: true });
-  // Straight onto the tabs: onboarding done, today's splash seen.
-  seedReturningUser(dataDir);
-  const host = await startHost({ dataDir, storageDir: gallery, testMode: true, log: () => {} });
-  for (const name of ['photos', 'videos', 'storage', 'notification'] as const)
-    host.context.state.setPermission(name, 'granted');
-  await host.context.state.save();
+  const { close: closeHost, host } = await startReturningUserHost('sheet', {
+    storageDir: gallery,
+    granted: ['photos', 'videos', 'storage'],
+  });
   const phone = await launchPhone();
   try {
     const { page } = phone;
@@ -198,8 +188,7 @@ async function main(): Promise<void> {
     });
   } finally {
     await phone.close();
-    await host.close();
-    rmSync(temp, { recursive: true, force: true });
+    await closeHost();
   }
 }
 

@@ -12,8 +12,8 @@ import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchPhone } from '../e2e/browser';
-import { buildApp, buildNeeded } from '../host/build';
 import { REPO_ROOT } from '../host/startHost';
+import { ensureAppBuilt } from './support/appBuild';
 import { median, report } from './support/report';
 import { startReturningUserHost } from './support/returningUserHost';
 
@@ -106,11 +106,7 @@ const realScore = (page: Page) =>
     .then((h) => h.jsonValue() as Promise<number>);
 
 async function main(): Promise<void> {
-  const why = buildNeeded(REPO_ROOT);
-  if (why) {
-    console.log(`building the app (${why})`);
-    if (!buildApp(REPO_ROOT)) throw new Error('the build failed');
-  }
+  ensureAppBuilt();
   const bareDist = await buildBarePage();
   const bareServer = await serve(bareDist);
 

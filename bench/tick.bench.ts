@@ -5,10 +5,9 @@
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchPhone } from '../e2e/browser';
-import { buildApp, buildNeeded } from '../host/build';
-import { REPO_ROOT } from '../host/startHost';
 import { TICK_INTERVAL_MS } from '../src/providers/DeviceProvider';
 import { TICK_COMMITTED_MARK, TICK_NOTIFY_MARK, TICK_START_MARK } from '../src/providers/tickMarks';
+import { ensureAppBuilt } from './support/appBuild';
 import { report } from './support/report';
 import { startReturningUserHost } from './support/returningUserHost';
 
@@ -116,11 +115,7 @@ async function openShell(page: Page, url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const why = buildNeeded(REPO_ROOT);
-  if (why) {
-    console.log(`building the app (${why})`);
-    if (!buildApp(REPO_ROOT)) throw new Error('the build failed');
-  }
+  ensureAppBuilt();
 
   const { host, close: closeHost } = await startReturningUserHost('tick');
   const phone = await launchPhone();
