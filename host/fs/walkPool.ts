@@ -205,6 +205,8 @@ export class WalkPool {
   private inProcess: boolean;
   /** Pieces waiting for a turn of the event loop of their own while the threads start. */
   private readonly turns: (() => void)[] = [];
+  /** The threads start once their script is made; asked for by the first piece that found it missing. */
+  private warmWhenMade = false;
 
   constructor(workers = defaultWorkerCount()) {
     this.inProcess = workers < 1;
@@ -306,7 +308,10 @@ export class WalkPool {
         // Threads take ~0.05 s to start (their script longer, once): this one walks meanwhile,
         // a piece per turn so their start is seen, and a small walk is done before they are up.
         if (workerSource !== null) void this.pool.warmUp();
-        else void makeWorkerSource().then((made) => made !== null && this.pool?.warmUp());
+        else if (!this.warmWhenMade) {
+          this.warmWhenMade = true;
+          void makeWorkerSource().then((made) => made !== null && this.pool?.warmUp());
+        }
         await this.nextTurn();
         if (!this.pool.warm) {
           if (workerSourceFailed) this.inProcess = true;
